@@ -1,0 +1,56 @@
+// Controls for tests and testers: reset, faults, the requests received, ready-made sessions.
+import { ok, num, field, str, type Router } from './http';
+import type { Fault } from './state';
+
+export function controlRoutes(r: Router): void {
+  r.post('/__control/reset', (c) => {
+    c.state.reset();
+    return ok({ reset: true });
+  }, 'public');
+
+  r.post('/__control/faults', (c) => {
+    const path = str(field(c.body, 'path'));
+    if (!path) return { status: 400, body: { error: 'path is required' } };
+    const fault: Fault = {
+      path,
+      method: str(field(c.body, 'method')),
+      status: num(field(c.body, 'status')),
+      delayMs: num(field(c.body, 'delayMs')),
+      body: str(field(c.body, 'body')),
+      contentType: str(field(c.body, 'contentType')),
+      times: num(field(c.body, 'times')),
+    };
+    c.state.faults.push(fault);
+    return ok({ faults: c.state.faults.length });
+  }, 'public');
+
+  r.delete('/__control/faults', (c) => {
+    c.state.faults = [];
+    return ok({ faults: 0 });
+  }, 'public');
+
+  r.get('/__control/requests', (c) => {
+    const path = c.query.get('path');
+    const method = c.query.get('method');
+    const list = c.state.requests.filter(
+      (q) => (!path || q.path.toLowerCase() === path.toLowerCase()) && (!method || q.method === method.toUpperCase()),
+    );
+    return ok(list);
+  }, 'public');
+
+  r.delete('/__control/requests', (c) => {
+    c.state.requests = [];
+    return ok({ requests: 0 });
+  }, 'public');
+
+  /** A token for a seeded user, so a test can start signed in without the code flow. */
+  r.post('/__control/session', (c) => {
+    const userId = num(field(c.body, 'userId'));
+    const users = (c.state.db.users ?? []) as { id: number }[];
+    if (userId !== undefined && !users.some((u) => u.id === userId)) return { status: 404, body: { error: 'no such user' } };
+    const session = c.state.issueToken(userId === undefined ? 'client_credentials' : 'SmsConfirm', userId);
+    return ok({ token: session.token, userId: session.userId ?? null });
+  }, 'public');
+
+  r.get('/__control/health', () => ok({ ok: true }), 'public');
+}

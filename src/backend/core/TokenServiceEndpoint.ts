@@ -1,0 +1,86 @@
+import { config } from '../../config';
+import { registerSecret } from '../../platform/log';
+import { MySharedPreferences } from './MySharedPreferences';
+import { isObject } from './json';
+
+export type TokenResult = { token: string } | { error: string };
+
+export interface TokenExtras {
+  externalId?: string;
+  firstName?: string;
+  lastName?: string;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The backend's OAuth-style token endpoint. */
+export class TokenServiceEndpoint {
+  async getToken(
+    code: string | undefined,
+    provider: 'Google' | 'Apple' | undefined,
+    token: string | undefined,
+    userId: { toString(): string } | undefined | null,
+    extras: TokenExtras = {},
+  ): Promise<TokenResult> {
+    const url = (await new MySharedPreferences().getApiUrl()) + '/connect/token';
+    try {
+      const client: [string, string][] = [
+        ['client_id', config.oauthClientId],
+        ['client_secret', config.oauthClientSecret],
+      ];
+      let fields: [string, string][];
+      if (provider === undefined || token === undefined) {
+        fields =
+          userId === undefined || userId === null
+            ? [...client, ['grant_type', 'client_credentials']]
+            : [['code', code ?? ''], ['userId', String(userId)], ...client, ['grant_type', 'SmsConfirm']];
+      } else if (provider === 'Google') {
+        fields = [...client, ['grant_type', 'Google'], ['Token', token]];
+      } else {
+        fields = [
+          ...client,
+          ['grant_type', 'Apple'],
+          ['apple_token', token],
+          ['externalId', extras.externalId ?? ''],
+          ['first_name', extras.firstName ?? ''],
+          ['last_name', extras.lastName ?? ''],
+        ];
+      }
+      registerSecret(config.oauthClientSecret);
+      const res = await fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: new URLSearchParams(fields).toString(),
+      });
+      const body: unknown = JSON.parse(await readText(res));
+      if (!isObject(body)) throw new Error('token reply is not a JSON object');
+      if (res.status === 200) {
+        const access = body.access_token;
+        if (typeof access !== 'string') throw new Error("token reply has no text 'access_token'");
+        registerSecret(access);
+        return { token: access };
+      }
+      const reason = body.error_description;
+      if (typeof reason !== 'string') throw new Error("token reply has no text 'error_description'");
+      return { error: reason };
+    } catch (e) {
+      throw new Error('Error getting token: ' + (e instanceof SyntaxError ? 'reply is not JSON' : errorText(e)));
+    }
+  }
+}
+
+/** The reply body as text, by its charset; JSON without one is UTF-8. */
+export async function readText(res: Response): Promise<string> {
+  const bytes = await res.arrayBuffer();
+  const type = res.headers.get('content-type') ?? '';
+  const match = /charset\s*=\s*"?([^";\s]+)/i.exec(type);
+  let charset = match?.[1]?.toLowerCase() ?? 'utf-8';
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch {
+    charset = 'utf-8';
+    return new TextDecoder(charset).decode(bytes);
+  }
+}

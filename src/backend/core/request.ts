@@ -1,0 +1,156 @@
+// The one road of every backend request: headers (which may fetch a token), the base URL read
+// anew, URL and body, send, then the endpoint's failure style decides what the caller gets.
+import { log } from '../../platform/log';
+import { CustomHeader } from './CustomHeader';
+import { MySharedPreferences } from './MySharedPreferences';
+import { DecodeError, type ModelCodec } from './json';
+import { readText } from './TokenServiceEndpoint';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+export type QueryValue = string | number | boolean | null | undefined;
+
+/** A query part; `optional` parts are left out, key and all, when the value is absent. */
+export type QueryPart = readonly [key: string, value: QueryValue, optional?: 'optional'];
+
+export interface RequestSpec {
+  method: Method;
+  path: string;
+  query?: readonly QueryPart[];
+  /** Body entries in the wire order; entries with absent values are removed. */
+  body?: readonly (readonly [string, unknown])[];
+  /** A body sent exactly as given, nulls included. */
+  rawBody?: unknown;
+}
+
+/** The error of styles C, C', D and E: its message is the exact failure text. */
+export class ApiError extends Error {
+  override name = 'ApiError';
+}
+
+export const UNABLE_PRODUCTS = 'Unable to retrieve products.';
+export const UNABLE_RIBBON = 'Unable to retrieve ribbon data.';
+export const UNABLE_DECODE = 'Unable to decode JSON response.';
+
+function queryText(v: QueryValue): string {
+  // Numbers take their shortest form; absent values read "null" as they always have.
+  if (v === null || v === undefined) return 'null';
+  return String(v);
+}
+
+export function buildUrl(base: string, path: string, query: readonly QueryPart[] = []): string {
+  const parts: string[] = [];
+  for (const [key, value, optional] of query) {
+    if (optional && (value === undefined || value === null)) continue;
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`);
+  }
+  return new URL(base + path + (parts.length ? '?' + parts.join('&') : '')).toString();
+}
+
+export function buildBody(entries: readonly (readonly [string, unknown])[]): string {
+  const map: Record<string, unknown> = {};
+  for (const [key, value] of entries) {
+    if (value !== undefined && value !== null) map[key] = value;
+  }
+  return JSON.stringify(map);
+}
+
+/** Steps 1 to 6: headers, base URL, URL, body, send. */
+export async function send(spec: RequestSpec): Promise<Response> {
+  const headers = await new CustomHeader().configureHeader();
+  const base = await new MySharedPreferences().getApiUrl();
+  const url = buildUrl(base, spec.path, spec.query);
+  if (spec.method === 'GET') return fetch(url, { method: 'GET', headers });
+  let body: string | undefined;
+  if (spec.rawBody !== undefined) body = JSON.stringify(spec.rawBody);
+  else if (spec.body) body = buildBody(spec.body);
+  const withType = { ...headers, 'Content-Type': body === undefined ? 'application/json' : 'application/json; charset=utf-8' };
+  return fetch(url, { method: spec.method, headers: withType, body });
+}
+
+async function readJson(res: Response): Promise<unknown> {
+  const text = await readText(res);
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    // The parser's own message quotes the body; keep only the kind of failure.
+    throw new DecodeError('FormatException: the reply is not valid JSON');
+  }
+}
+
+function decodeObject<T>(json: unknown, codec: ModelCodec<T>): T {
+  return codec.fromJson(json);
+}
+
+function text(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A: a non-200 reply gives a model holding only its status; the body is not read. */
+export async function styleA<T extends { httpStatusCode?: number }>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
+  const res = await send(spec);
+  if (res.status !== 200) {
+    void res.body?.cancel();
+    return { httpStatusCode: res.status } as T;
+  }
+  return decodeObject(await readJson(res), codec);
+}
+
+/** B: a non-200 reply gives a model with `success` false alone. */
+export async function styleB<T extends { success?: boolean }>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
+  const res = await send(spec);
+  if (res.status !== 200) {
+    void res.body?.cancel();
+    return { success: false } as T;
+  }
+  return decodeObject(await readJson(res), codec);
+}
+
+async function failUnless200(res: Response, message: string): Promise<void> {
+  if (res.status !== 200) {
+    void res.body?.cancel();
+    throw new ApiError(message);
+  }
+}
+
+/** C: any status other than 200 fails with "Unable to retrieve products.". */
+export async function styleC<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
+  const res = await send(spec);
+  await failUnless200(res, UNABLE_PRODUCTS);
+  return decodeObject(await readJson(res), codec);
+}
+
+/** C': as C with "Unable to retrieve ribbon data.". */
+export async function styleCRibbon<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
+  const res = await send(spec);
+  await failUnless200(res, UNABLE_RIBBON);
+  return decodeObject(await readJson(res), codec);
+}
+
+/** D: the body of any status is decoded; a decoding failure is logged and reported plainly. */
+export async function styleD<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
+  const res = await send(spec);
+  try {
+    return decodeObject(await readJson(res), codec);
+  } catch (e) {
+    log('Error decoding JSON: ' + text(e));
+    throw new ApiError(UNABLE_DECODE);
+  }
+}
+
+/** E: as C, but every failure is rethrown as "Error: " followed by its text. */
+export async function styleE<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
+  try {
+    return await styleC(spec, codec);
+  } catch (e) {
+    throw new ApiError('Error: ' + text(e));
+  }
+}
+
+/** L (with C): the reply must be a JSON array; each element decoded in order. */
+export async function styleL<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T[]> {
+  const res = await send(spec);
+  await failUnless200(res, UNABLE_PRODUCTS);
+  const json = await readJson(res);
+  if (!Array.isArray(json)) throw new DecodeError(`type 'Map' is not a subtype of type 'List<dynamic>' for ${codec.modelName}`);
+  return json.map((item) => codec.fromJson(item));
+}
