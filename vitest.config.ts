@@ -26,5 +26,6 @@ export default defineConfig({
       },
     ],
     testTimeout: 15000,
+    reporters: process.env.CI ? ['default', ['json', { outputFile: 'reports/unit.json' }]] : ['default'],
   },
 });
