@@ -5,6 +5,7 @@ import { getPreferences, removePreference } from '../../platform/preferences';
 import { log, registerSecret } from '../../platform/log';
 import { config } from '../../config';
 import { SavedUserModel } from '../models/savedUser';
+import { OfflineHelpModel } from '../models/esim';
 
 export const SettingsKey = {
   apiUrl: 'apiURL',
@@ -83,6 +84,25 @@ export class MySharedPreferences {
   /** Stored doubly encoded: a JSON string literal holding the user's JSON text. */
   async setUser(user: SavedUserModel): Promise<void> {
     await (await getPreferences()).set(K.user, JSON.stringify(SavedUserModel.toJson(user)));
+  }
+
+  /** The offline-help record; one that does not decode reads as absent and is removed. */
+  async getOfflineHelpModel(): Promise<OfflineHelpModel | undefined> {
+    const prefs = await getPreferences();
+    try {
+      const stored = prefs.getString(K.offlineHelp);
+      if (stored === undefined) return undefined;
+      return OfflineHelpModel.fromJson(JSON.parse(stored));
+    } catch (e) {
+      log('stored offline-help record unreadable, removed:', e instanceof Error ? e.name : 'error');
+      background(prefs.remove(K.offlineHelp), K.offlineHelp);
+      return undefined;
+    }
+  }
+
+  /** Stored as the record's JSON text, encoded once; waits for the device write. */
+  async setOfflineHelpModel(record: OfflineHelpModel): Promise<void> {
+    await (await getPreferences()).set(K.offlineHelp, JSON.stringify(OfflineHelpModel.toJson(record)));
   }
 
   async getOnceChangedLanguage(): Promise<boolean> {

@@ -1,8 +1,31 @@
 import { styleC } from '../core/request';
-import { GetNotificationsDotModel } from '../models/notifications';
+import { GetNotificationsDotModel, GetNotificationsModel, PutNotificationsModel } from '../models/notifications';
 
 export class GetNotificaitonsDotEnpoint {
   static getNotificaitonDot(): Promise<GetNotificationsDotModel> {
     return styleC({ method: 'GET', path: '/v1/Notification' }, GetNotificationsDotModel);
+  }
+}
+
+export class GetNotificationsEndpoint {
+  static getNotifications(): Promise<GetNotificationsModel> {
+    return styleC({ method: 'GET', path: '/v1/Notification/list' }, GetNotificationsModel);
+  }
+}
+
+export class PutNotificationsEndpoint {
+  /** `type` is sent as a JSON integer; an absent order id is left out. */
+  static sendNotifications(type: number, orderId?: number | null): Promise<PutNotificationsModel> {
+    return styleC(
+      {
+        method: 'PUT',
+        path: '/v1/Notification',
+        body: [
+          ['type', type],
+          ['orderId', orderId],
+        ],
+      },
+      PutNotificationsModel,
+    );
   }
 }

@@ -1,0 +1,15 @@
+import { styleL } from '../core/request';
+import { CountryModel, GetRegionListModel } from '../models/country';
+
+export class GetCountryListEndpoint {
+  /** Every destination, or those of one home-feed section. */
+  static getCountryList(ribbonId?: number | null): Promise<CountryModel[]> {
+    return styleL({ method: 'GET', path: '/v1/Country/list', query: [['ribbonId', ribbonId, 'optional']] }, CountryModel);
+  }
+}
+
+export class GetRegionListEndpoint {
+  static getRegionLists(): Promise<GetRegionListModel[]> {
+    return styleL({ method: 'GET', path: '/v1/Country/region-list' }, GetRegionListModel);
+  }
+}

@@ -1,0 +1,89 @@
+import { styleA, styleC, styleD } from '../core/request';
+import {
+  DeletePromoCodeModel,
+  GetOrderBalanceModel,
+  GetOrderDetailsModel,
+  GetOrderPendingModel,
+  GeteSimsModel,
+  PatchOrderPendingModel,
+  PatchPromoCodeModel,
+  PostOrderModel,
+} from '../models/order';
+
+export class PostOrderEndpoint {
+  /** `esimId` is absent for a new eSIM, so the body then has four keys. */
+  static createOrder(
+    productId: number | null | undefined,
+    deviceId: string,
+    esimId: number | null | undefined,
+    currency: number,
+  ): Promise<PostOrderModel> {
+    return styleC(
+      {
+        method: 'POST',
+        path: '/v1/Order',
+        body: [
+          ['productId', productId],
+          ['deviceId', deviceId],
+          ['deviceModel', 'Android'],
+          ['currency', currency],
+          ['esimId', esimId],
+        ],
+      },
+      PostOrderModel,
+    );
+  }
+}
+
+export class GetOrderDetailsEndpoint {
+  static getOrderDetails(orderId: number): Promise<GetOrderDetailsModel> {
+    return styleD({ method: 'GET', path: '/v1/Order', query: [['orderId', orderId]] }, GetOrderDetailsModel);
+  }
+}
+
+export class GetOrderPendingEndpoint {
+  static getPendingOrder(): Promise<GetOrderPendingModel> {
+    return styleD({ method: 'GET', path: '/v1/Order/pending' }, GetOrderPendingModel);
+  }
+}
+
+export class PatchOrderPendingEndpoint {
+  static patchOrderPending(orderId: number): Promise<PatchOrderPendingModel> {
+    return styleC({ method: 'PATCH', path: '/v1/Order/pending', body: [['orderId', orderId]] }, PatchOrderPendingModel);
+  }
+}
+
+export class GetOrderBalanceEndpoint {
+  static getOrderBalance(orderId: number): Promise<GetOrderBalanceModel> {
+    return styleD({ method: 'GET', path: '/v1/Order/balance', query: [['orderId', orderId]] }, GetOrderBalanceModel);
+  }
+}
+
+export class PatchPromoCodeEndpoint {
+  static getDiscountByPromoCode(promoCode: string, orderId: number): Promise<PatchPromoCodeModel> {
+    return styleC(
+      {
+        method: 'PATCH',
+        path: '/v1/Order/promo-code',
+        body: [
+          ['promoCode', promoCode],
+          ['orderId', orderId],
+        ],
+      },
+      PatchPromoCodeModel,
+    );
+  }
+}
+
+export class DeletePromoCodeEndpoint {
+  static deletePromoCode(orderId: number): Promise<DeletePromoCodeModel> {
+    return styleC({ method: 'DELETE', path: '/v1/Order/promo-code', body: [['orderId', orderId]] }, DeletePromoCodeModel);
+  }
+}
+
+export class GeteSimsEndpoint {
+  /** All of the user's eSIMs, or the one with `eSimId`. */
+  static getUsereSims(eSimId?: number | null): Promise<GeteSimsModel> {
+    return styleA({ method: 'GET', path: '/v1/Order/eSims', query: [['eSimId', eSimId, 'optional']] }, GeteSimsModel);
+  }
+}

@@ -1,0 +1,119 @@
+// The home feed, with an offline copy of the last feed that the home tab falls back on when the
+// backend cannot be reached. The copy is the feed's JSON object exactly as the server sent it.
+import { clear, createStore, get, set, type UseStore } from 'idb-keyval';
+import { log } from '../../platform/log';
+import { CustomHeader } from '../core/CustomHeader';
+import { MySharedPreferences } from '../core/MySharedPreferences';
+import { isObject } from '../core/json';
+import { ApiError, UNABLE_RIBBON, buildUrl } from '../core/request';
+import { readText } from '../core/TokenServiceEndpoint';
+import { GetRibbonModel } from '../models/ribbon';
+
+export const RIBBON_BOX = 'ribbonBox';
+export const RIBBON_KEY = 'ribbonData';
+export const NO_CACHED_RIBBON = 'No internet connection and no cached data available.';
+
+type JsonMap = Record<string, unknown>;
+
+let openedBox: UseStore | undefined;
+
+/** The one box of the run; opened on first use and kept open. */
+function ribbonBox(): UseStore {
+  openedBox ??= createStore(RIBBON_BOX, 'entries');
+  return openedBox;
+}
+
+/**
+ * Removes the stored feed. Logout, account deletion and the environment switch call it so that
+ * one user's feed never shows to the next.
+ */
+export async function clearRibbonCopy(): Promise<void> {
+  await clear(ribbonBox());
+}
+
+export class GetRibbonEndpoint {
+  box: UseStore | undefined;
+
+  async openBox(): Promise<void> {
+    this.box = ribbonBox();
+  }
+
+  async getRibbon(): Promise<GetRibbonModel> {
+    await this.openBox();
+    // Headers (which may fetch a token) and the base URL are outside the fallback: their
+    // failures reach the caller as they are.
+    const headers = await new CustomHeader().configureHeader();
+    const url = buildUrl(await new MySharedPreferences().getApiUrl(), '/v1/Ribbon');
+    try {
+      const res = await fetch(url, { method: 'GET', headers });
+      if (res.status !== 200) {
+        void res.body?.cancel();
+        throw new ApiError(UNABLE_RIBBON);
+      }
+      const fresh: unknown = JSON.parse(await readText(res));
+      const ribbon = GetRibbonModel.fromJson(fresh);
+      const freshMap = fresh as JsonMap;
+      if (!(await this.isDataEqual(freshMap))) await this.putData(freshMap);
+      return ribbon;
+    } catch {
+      log('No internet connection');
+      const stored = await this.readStored();
+      if (stored === undefined) throw new ApiError(NO_CACHED_RIBBON);
+      return stored.model;
+    }
+  }
+
+  /** Whether the stored copy equals the fresh feed; no copy is never equal. */
+  async isDataEqual(fresh: JsonMap): Promise<boolean> {
+    const stored: unknown = await get(RIBBON_KEY, this.requireBox());
+    if (!isObject(stored)) return false;
+    return this.deepEquals({ ...stored }, fresh);
+  }
+
+  /**
+   * Maps are compared key by key; every other value by identity, so lists never compare equal
+   * (a feed with any list is written after every fetch).
+   */
+  deepEquals(first: JsonMap, second: JsonMap): boolean {
+    const keys = Object.keys(first);
+    if (keys.length !== Object.keys(second).length) return false;
+    for (const key of keys) {
+      if (!Object.prototype.hasOwnProperty.call(second, key)) return false;
+      const a = first[key];
+      const b = second[key];
+      if (isObject(a) && isObject(b)) {
+        if (!this.deepEquals(a, b)) return false;
+      } else if (a !== b) {
+        return false;
+      }
+    }
+    return true;
+  }
+
+  /** Replaces the stored copy by the fresh feed. */
+  async putData(fresh: JsonMap): Promise<void> {
+    const box = this.requireBox();
+    await clear(box);
+    await set(RIBBON_KEY, fresh, box);
+  }
+
+  /** The stored feed; a copy that does not decode reads as absent and is removed. */
+  private async readStored(): Promise<{ model: GetRibbonModel } | undefined> {
+    const box = this.requireBox();
+    const stored: unknown = await get(RIBBON_KEY, box);
+    if (stored === undefined) return undefined;
+    try {
+      if (!isObject(stored)) throw new TypeError('stored feed is not a JSON object');
+      return { model: GetRibbonModel.fromJson({ ...stored }) };
+    } catch (e) {
+      log('stored home feed unreadable, removed:', e instanceof Error ? e.name : 'error');
+      await clear(box);
+      return undefined;
+    }
+  }
+
+  private requireBox(): UseStore {
+    if (!this.box) throw new Error('ribbon box is not open');
+    return this.box;
+  }
+}
