@@ -1,4 +1,5 @@
 import { f, model, isObject, DecodeError, type Infer } from '../core/json';
+import type { GetUserProfileModel } from './account';
 
 export const Balances = model('Balances', {
   currency: f.num(),
@@ -56,5 +57,23 @@ export const SavedUserModel = {
     if (!isObject(map)) throw new DecodeError('stored user is not an object');
     const user = fields.fromJson(map);
     return { ...user, preferredCurrency: user.preferredCurrency ?? 0, showReferral: user.showReferral ?? false };
+  },
+
+  /**
+   * The saved user of a profile reply. Never fails: the texts end up present (maybe empty) and
+   * the balances list is never absent; only `id` may stay absent.
+   */
+  fromProfile(profile: GetUserProfileModel): SavedUserModel {
+    return {
+      id: profile.id,
+      firstName: profile.firstName ?? '',
+      email: profile.email ?? '',
+      phonePrefix: profile.phonePrefix ?? '',
+      phoneNumber: profile.phoneNumber ?? '',
+      balances: profile.balances ? [...profile.balances] : [],
+      preferredCurrency: profile.preferredCurrency ?? 0,
+      showReferral: profile.showReferral ?? false,
+      userName: profile.userName ?? '',
+    };
   },
 };
