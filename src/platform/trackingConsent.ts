@@ -1,0 +1,18 @@
+// Tracking consent. Android (and the browser) have no such prompt: the answer is "not supported".
+export type TrackingStatus = 'notSupported' | 'authorized' | 'denied' | 'restricted' | 'notDetermined';
+
+export interface TrackingConsent {
+  requestTrackingAuthorization(): Promise<TrackingStatus>;
+}
+
+export const webTrackingConsent: TrackingConsent = {
+  async requestTrackingAuthorization() {
+    return 'notSupported';
+  },
+};
+
+let current: TrackingConsent = webTrackingConsent;
+export const trackingConsent = () => current;
+export function setTrackingConsent(next: TrackingConsent | null): void {
+  current = next ?? webTrackingConsent;
+}
