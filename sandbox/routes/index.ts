@@ -2,6 +2,8 @@
 import type { Router } from '../http';
 import { tokenRoutes } from './token';
 import { notificationRoutes } from './notifications';
+import { accountRoutes } from './account';
+import { googleRoutes } from './google';
 
 export interface SandboxModule {
   name: string;
@@ -11,4 +13,6 @@ export interface SandboxModule {
 export const modules: SandboxModule[] = [
   { name: 'token', routes: tokenRoutes },
   { name: 'notifications', routes: notificationRoutes },
+  { name: 'account', routes: accountRoutes },
+  { name: 'google', routes: googleRoutes },
 ];
