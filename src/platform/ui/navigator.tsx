@@ -49,6 +49,7 @@ export interface OverlayEntry {
   readonly render: (open: boolean) => ReactNode;
   /** Whether the back button closes it (the spinner dialog is closed only by its opener). */
   readonly closeOnBack: boolean;
+  readonly exitMs: number;
   readonly closing: boolean;
 }
 
@@ -280,7 +281,12 @@ export class AppNavigator {
   }
 
   /** Opens a layer over the top page. Used by the sheet and dialog modules. */
-  openOverlay<T>(spec: { render: (open: boolean) => ReactNode; closeOnBack: boolean }): OverlayHandle<T> {
+  openOverlay<T>(spec: {
+    render: (open: boolean) => ReactNode;
+    closeOnBack: boolean;
+    /** How long it stays mounted after closing, for its exit animation (500 ms by default). */
+    exitMs?: number;
+  }): OverlayHandle<T> {
     let resolve!: (r: unknown) => void;
     const result = new Promise<T | undefined>((r) => {
       resolve = r as (r: unknown) => void;
@@ -288,7 +294,15 @@ export class AppNavigator {
     const id = this.nextId++;
     const ownerId = this.pages[this.pages.length - 1]?.id ?? 0;
     removeFocus();
-    this.overlays.push({ id, ownerId, render: spec.render, closeOnBack: spec.closeOnBack, closing: false, resolve });
+    this.overlays.push({
+      id,
+      ownerId,
+      render: spec.render,
+      closeOnBack: spec.closeOnBack,
+      exitMs: spec.exitMs ?? OVERLAY_EXIT_MS,
+      closing: false,
+      resolve,
+    });
     this.changed();
     return { result, close: (r?: T) => this.closeOverlay(id, r) };
   }
@@ -301,7 +315,7 @@ export class AppNavigator {
     this.overlays[index] = { ...overlay, closing: true };
     overlay.resolve(result);
     this.changed();
-    setTimeout(() => this.forgetOverlay(id), OVERLAY_EXIT_MS);
+    setTimeout(() => this.forgetOverlay(id), overlay.exitMs);
   }
 
   private forgetOverlay(id: number): void {

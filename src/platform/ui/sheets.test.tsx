@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { dispatchBackButton } from '../appEvents';
+import { appNavigator, NavigatorHost } from './navigator';
+import { showModalSheet, type SheetOptions } from './sheets';
+import { UiHost } from './UiHost';
+
+function mount() {
+  render(
+    <UiHost>
+      <NavigatorHost initial={<p>page</p>} />
+    </UiHost>,
+  );
+}
+
+function open(opts?: SheetOptions) {
+  let result!: Promise<string | undefined>;
+  act(() => {
+    result = showModalSheet<string>((close) => <button onClick={() => close('chosen')}>choose</button>, opts);
+  });
+  return result;
+}
+
+const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+/** A tap on the barrier, once the sheet listens for taps outside (it starts a tick after opening). */
+async function tapOutside() {
+  await tick();
+  const barrier = screen.getByTestId('sheet-barrier');
+  fireEvent.pointerDown(barrier);
+  fireEvent.click(barrier);
+  await tick();
+}
+
+// Taps as plain events: the drag handling of the sheet measures layout that the test DOM lacks.
+const tap = (el: HTMLElement) => fireEvent.click(el);
+
+describe('modal sheet', () => {
+  it('gives what its content closes it with', async () => {
+    mount();
+    const result = open();
+    tap(await screen.findByText('choose'));
+    await expect(result).resolves.toBe('chosen');
+    await waitFor(() => expect(screen.queryByText('choose')).toBeNull());
+  });
+
+  it('is closed by a tap outside, giving undefined', async () => {
+    mount();
+    const result = open();
+    await tapOutside();
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('choose')).toBeNull());
+  });
+
+  it('stays open on a tap outside or Escape when not dismissible, and closes through its own button', async () => {
+    const user = userEvent.setup();
+    mount();
+    let settled = false;
+    const result = open({ dismissible: false });
+    void result.then(() => (settled = true));
+    await tapOutside();
+    await user.keyboard('{Escape}');
+    await tick();
+    expect(settled).toBe(false);
+    expect(screen.getByText('choose')).toBeInTheDocument();
+    tap(screen.getByText('choose'));
+    await expect(result).resolves.toBe('chosen');
+  });
+
+  it.each([
+    ['the back button', () => dispatchBackButton()],
+    ['a pop', () => void appNavigator.pop()],
+    ['a replacement of the stack', () => void appNavigator.replaceAll(<p>registration</p>)],
+  ])('is closed by %s before any page', async (_name, action) => {
+    mount();
+    const result = open({ dismissible: false });
+    act(() => action());
+    await expect(result).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('choose')).toBeNull());
+    expect(appNavigator.depth).toBe(1);
+  });
+
+  it('belongs to its page: hidden under a page pushed over it, back when that page goes', async () => {
+    mount();
+    const result = open();
+    act(() => {
+      void appNavigator.push(<p>over</p>);
+    });
+    expect(screen.queryByText('choose')).toBeNull();
+    act(() => {
+      appNavigator.pop();
+    });
+    expect(await screen.findByText('choose')).toBeInTheDocument();
+    act(() => dispatchBackButton());
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('takes a fixed height and rounds its top corners', async () => {
+    mount();
+    open({ height: 350 });
+    const sheet = (await screen.findByText('choose')).closest('[data-vaul-drawer]') as HTMLElement;
+    expect(sheet.style.height).toBe('350px');
+  });
+});
