@@ -1,0 +1,102 @@
+// Small pure rules of the home screen: number texts, the balance chip, the eSIM ring and the
+// conversions of the feed's eSIM records into the eSIM list's records for the details page.
+import type { CountryModel } from '../../backend/models/country';
+import type { Countries, Esims, Networks, RegionNetworks } from '../../backend/models/order';
+import type { ActiveEsims, RibbonCountries, RibbonNetworks, RibbonRegionNetworks } from '../../backend/models/ribbon';
+import { balanceAt } from '../../backend/models/prices';
+import type { SavedUserModel } from '../../backend/models/savedUser';
+
+/** A number in its shortest form (3 as "3", 2.50 as "2.5"); an absent or unusable one as `absent`. */
+export function numberText(value: number | null | undefined, absent: string): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return absent;
+  return String(value);
+}
+
+/** The balance of the saved user in its preferred currency; undefined when there is none. */
+export function userBalance(user: SavedUserModel | undefined): number | undefined {
+  if (!user) return undefined;
+  return balanceAt(user.balances, user.preferredCurrency ?? 0);
+}
+
+// --- the eSIM ring -------------------------------------------------------------------------
+
+export const RING_RED: readonly [string, string] = ['#FF9696', '#FF2626'];
+export const RING_GREEN: readonly [string, string] = ['#549D1D', '#94E65A'];
+
+/** The ring's gradient: red below 21 % left; a ratio that is not a finite number is not below. */
+export function calculateLastGBLinearColor(esim: ActiveEsims): readonly [string, string] {
+  const ratio = (esim.remainingData ?? 0) / (esim.data ?? 0);
+  return Number.isFinite(ratio) && ratio < 0.21 ? RING_RED : RING_GREEN;
+}
+
+/** The ring's fraction, kept inside 0..1 (nothing left when the total is 0 or unknown). */
+export function ringFraction(esim: ActiveEsims): number {
+  const ratio = (esim.remainingData ?? 0) / (esim.data ?? 0);
+  if (!Number.isFinite(ratio) || ratio <= 0) return 0;
+  return Math.min(ratio, 1);
+}
+
+// --- conversions for the details page -----------------------------------------------------
+
+export function convertToProductNetwork(n: RibbonNetworks): Networks {
+  return { name: n.name, speed: n.speed };
+}
+
+export function convertProductRegionNetwork(r: RibbonRegionNetworks): RegionNetworks {
+  const out: RegionNetworks = { countryName: r.countryName, translatedName: r.translatedName, flagUrl: r.flagUrl };
+  if (r.networks) out.networks = r.networks.map(convertToProductNetwork);
+  return out;
+}
+
+export function convertCountry(c: RibbonCountries): Countries {
+  return { name: c.name, translatedName: c.translatedName, iso: c.iso, flagUrl: c.flagUrl };
+}
+
+/** Drops absent fields so that the record reads as the decoder would have built it. */
+function present<T extends object>(record: T): T {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as T;
+}
+
+/** The partial eSIM that the details page shows in its header. */
+export function partialEsim(e: ActiveEsims): Esims {
+  return present<Esims>({
+    esimId: e.esimId,
+    flagUrl: e.locationIcon,
+    countryName: e.location,
+    iccid: e.iccid,
+    countries: e.countries?.map(convertCountry),
+    countryId: e.countryId,
+    region: e.region,
+  });
+}
+
+export interface EsimDetailsArgs {
+  esimId: number;
+  esim: Esims;
+  networks: Networks[] | undefined;
+  regionNetworks: RegionNetworks[];
+}
+
+export function esimDetailsArgs(e: ActiveEsims): EsimDetailsArgs {
+  return {
+    esimId: e.esimId ?? 0,
+    esim: partialEsim(e),
+    networks: e.networks?.map(convertToProductNetwork),
+    regionNetworks: (e.regionNetworks ?? []).map(convertProductRegionNetwork),
+  };
+}
+
+// --- search ---------------------------------------------------------------------------------
+
+/** Entries whose name or one of whose tags contains the text, both in lower case; list order kept. */
+export function filterCountries(countries: readonly CountryModel[], text: string): CountryModel[] {
+  const needle = text.toLowerCase();
+  return countries.filter(
+    (c) => (c.name ?? '').toLowerCase().includes(needle) || (c.tags ?? []).some((t) => t.toLowerCase().includes(needle)),
+  );
+}
+
+/** Index `i` when it names an element of a list of `length`, else 0 (a list reloaded shorter). */
+export function clampIndex(i: number, length: number): number {
+  return Number.isInteger(i) && i >= 0 && i < length ? i : 0;
+}
