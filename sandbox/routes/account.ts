@@ -64,7 +64,8 @@ interface Referral {
 interface GiftCode {
   code: string;
   expired?: boolean;
-  effect?: { balance?: { currency: number; amount: number } };
+  /** A balance credit, or the gift badge on the user's active eSIM. */
+  effect?: { balance?: { currency: number; amount: number }; esimGift?: boolean };
   text: string | null;
   subText: string | null;
   message: string | null;
@@ -581,7 +582,14 @@ export function accountRoutes(r: Router): void {
     if (gift.expired) return deny(410, 'This gift code has expired.');
     const key = `${user.id}:${gift.code}`;
     if (redeemed(c.state).has(key)) return deny(409, 'You have already used this gift code.');
+    let esim: { hasGift?: boolean } | undefined;
+    if (gift.effect?.esimGift) {
+      const esims = (c.state.db.esims ?? []) as { userId?: number; status?: number; hasGift?: boolean }[];
+      esim = esims.find((e) => e.userId === user.id && e.status === 1);
+      if (!esim) return deny(409, 'You need an active eSIM to receive gift data.');
+    }
     redeemed(c.state).add(key);
+    if (esim) esim.hasGift = true;
     const bonus = gift.effect?.balance;
     if (bonus) addToBalance(c.state, user, bonus.currency, bonus.amount, `Gift code ${gift.code}`);
     return okEnvelope({
