@@ -63,12 +63,13 @@ describe('sign-in by one-time code', () => {
     expect((await PostAccountEndpoint.loginUser(undefined, '2025550143', '1', 'US')).userId).toBe(102);
   });
 
-  it.each([
+  type LoginArgs = Parameters<typeof PostAccountEndpoint.loginUser>;
+  it.each<[string, LoginArgs]>([
     ['no contact', [undefined, undefined, undefined, 'GE']],
     ['an invalid e-mail address', ['nino@', undefined, undefined, 'GE']],
     ['a phone number without prefix', [undefined, '555123456', undefined, 'GE']],
     ['a phone number with letters', [undefined, '555abc456', '+995', 'GE']],
-  ] as const)('refuses %s with a message', async (_, args) => {
+  ])('refuses %s with a message', async (_, args) => {
     const reply = await PostAccountEndpoint.loginUser(...args);
     expect(reply.success).toBe(false);
     expect(reply.userMessage).toBeTruthy();
@@ -171,12 +172,13 @@ describe('profile and personal data', () => {
     expect((await GetPersonalInfoEndpoint.getPersonalInfo()).success).toBe(false);
   });
 
-  it.each([
+  type DataArgs = Parameters<typeof PutUserDataEndpoint.putUserData>;
+  it.each<[string, DataArgs]>([
     ['an empty name', ['', '', '+995', '', '', 'GE']],
     ['another account’s phone number', ['', '555123456', '+995', 'Mariam', '', 'GE']],
     ['another account’s e-mail address', ['alex@example.com', '', '+995', 'Mariam', '', 'GE']],
     ['an invalid e-mail address', ['mariam@', '', '+995', 'Mariam', '', 'GE']],
-  ] as const)('refuses %s and changes nothing', async (_, args) => {
+  ])('refuses %s and changes nothing', async (_, args) => {
     await h.signIn(103);
     const reply = await PutUserDataEndpoint.putUserData(...args);
     expect(reply.success).toBe(false);
