@@ -56,7 +56,7 @@ describe('SettingManager', () => {
 
   it('resets only the cached lists of the signed-in user', () => {
     const s = mod.SettingManager.instance;
-    s.myeSims = { success: true, esims: [{ id: 7 }], totalCount: 1 };
+    s.myeSims = { success: true, esims: [{ esimId: 7 }], totalCount: 1 };
     s.notificationsModel = { success: true, notifications: [] };
     s.pendingOrder = { orderId: 12 };
     s.hasPendingOrder = true;
