@@ -68,9 +68,10 @@ export class MySharedPreferences {
   /** The stored user; a record that does not decode reads as absent and is removed. */
   async getUser(): Promise<SavedUserModel | undefined> {
     const prefs = await getPreferences();
-    const stored = prefs.getString(K.user);
-    if (stored === undefined) return undefined;
     try {
+      // A value of another type under the key is as unreadable as a broken text.
+      const stored = prefs.getString(K.user);
+      if (stored === undefined) return undefined;
       const inner: unknown = JSON.parse(stored);
       if (typeof inner !== 'string') throw new Error('stored user is not a JSON text');
       return SavedUserModel.fromMap(JSON.parse(inner));

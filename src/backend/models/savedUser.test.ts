@@ -161,7 +161,8 @@ describe('the stored user', () => {
     ['a string literal that holds no JSON', JSON.stringify('not json')],
     ['a field of the wrong type', stored({ id: '7', firstName: 'Nino' })],
     ['a balances entry of the wrong type', stored({ id: 7, balances: [{ currency: 'GEL', balance: 1 }] })],
-  ])('%s reads as absent and is removed', async (_, text) => {
+    ['a number instead of a text', 7],
+  ] as [string, PrefValue][])('%s reads as absent and is removed', async (_, text) => {
     const lines: string[] = [];
     setLogSink((line) => lines.push(line));
     try {
