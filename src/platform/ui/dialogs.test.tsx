@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { dispatchBackButton } from '../appEvents';
 import { showDialog, showSpinnerDialog, withSpinnerDialog } from './dialogs';
 import { appNavigator, NavigatorHost } from './navigator';
+import { showModalSheet } from './sheets';
 import { UiHost } from './UiHost';
 
 function mount() {
@@ -63,6 +64,24 @@ describe('dialog', () => {
     expect(screen.getByText('promo')).toBeInTheDocument();
     await user.keyboard('{Escape}');
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('over a sheet, a tap outside closes the dialog alone', async () => {
+    mount();
+    let sheet!: Promise<unknown>;
+    let dialog!: Promise<unknown>;
+    act(() => {
+      sheet = showModalSheet(() => <p>gift code</p>);
+    });
+    await tick();
+    act(() => {
+      dialog = showDialog(() => <p>alert</p>);
+    });
+    const state = watch(sheet);
+    await tapOutside();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(state.settled).toBe(false);
+    expect(screen.getByText('gift code')).toBeInTheDocument();
   });
 });
 
