@@ -4,6 +4,10 @@ import { tokenRoutes } from './token';
 import { notificationRoutes } from './notifications';
 import { accountRoutes } from './account';
 import { googleRoutes } from './google';
+import { catalogueRoutes } from './catalogue';
+import { orderRoutes } from './orders';
+import { esimRoutes } from './esims';
+import { paymentRoutes } from './payments';
 
 export interface SandboxModule {
   name: string;
@@ -15,4 +19,8 @@ export const modules: SandboxModule[] = [
   { name: 'notifications', routes: notificationRoutes },
   { name: 'account', routes: accountRoutes },
   { name: 'google', routes: googleRoutes },
+  { name: 'catalogue', routes: catalogueRoutes },
+  { name: 'orders', routes: orderRoutes },
+  { name: 'esims', routes: esimRoutes },
+  { name: 'payments', routes: paymentRoutes },
 ];
