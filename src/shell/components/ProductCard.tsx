@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
+import { NetImage } from './NetImage';
 import type { Products } from '../../backend/models/products';
 import { Constants } from '../Constants';
 import { HexColor } from '../HexColor';
@@ -31,21 +32,6 @@ function useScreenWidth(): number {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   return width;
-}
-
-/** A picture from the server: a failed load leaves its place empty at the given size. */
-function NetImage({ src, className, style }: { src: string; className?: string; style?: CSSProperties }) {
-  const [broken, setBroken] = useState(false);
-  return (
-    <img
-      className={broken ? `${className ?? ''} ${styles.broken ?? ''}` : className}
-      style={style}
-      src={src || undefined}
-      alt=""
-      aria-hidden="true"
-      onError={() => setBroken(true)}
-    />
-  );
 }
 
 function amount(value: number | undefined): string | undefined {
