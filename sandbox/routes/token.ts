@@ -6,7 +6,7 @@ import type { SandboxState } from '../state';
 export const SANDBOX_CLIENT_ID = process.env.SANDBOX_CLIENT_ID ?? 'tavomiro-mobile';
 export const SANDBOX_CLIENT_SECRET = process.env.SANDBOX_CLIENT_SECRET ?? 'sandboxsecretx';
 /** The one-time code the sandbox sends to every contact. */
-export const SANDBOX_CODE = '123456';
+export const SANDBOX_CODE = '1234';
 export const MAX_CODE_ATTEMPTS = 5;
 const GOOGLE_SIGNING_KEY = 'sandbox-google-identity';
 
@@ -109,7 +109,9 @@ export function tokenRoutes(r: Router): void {
         const userId = Number(str(field(form, 'userId')));
         const code = str(field(form, 'code')) ?? '';
         const users = c.state.db.users as SandboxUser[];
-        if (!Number.isInteger(userId) || !users.some((u) => u.id === userId)) return refuse('The code is not valid');
+        const user = users.find((u) => u.id === userId);
+        // A deleted account cannot sign in again with a code it asked for before.
+        if (!Number.isInteger(userId) || !user || user.deactivated === true) return refuse('The code is not valid');
         const result = checkCode(c.state, userId, code);
         if (result === 'ok') return issue(userId);
         return refuse(result === 'wrong' ? 'The code is not valid' : 'The code has expired, ask for a new one');

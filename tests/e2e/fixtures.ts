@@ -18,6 +18,8 @@ export interface App {
   open(device?: Device, path?: string): Promise<void>;
   /** Seeds a signed-in user: token, saved user and the flags of a returning user. */
   signedIn(userId: number, extra?: Device): Promise<Device>;
+  /** What the sandbox answers a user's notification count with right now. */
+  unreadCount(userId: number): Promise<number>;
 }
 
 async function seedDevice(page: Page, device: Device): Promise<void> {
@@ -79,6 +81,14 @@ export const test = base.extend<{ app: App }, { sandbox: Sandbox }>({
         }
         await seedDevice(page, { ...device, prefs: { apiURL: sandbox.url, ...device.prefs } });
         await page.goto(path);
+      },
+      async unreadCount(userId) {
+        const token = sandbox.state.issueToken('SmsConfirm', userId).token;
+        const res = await fetch(`${sandbox.url}/v1/Notification`, {
+          headers: { 'accept-language': 'en', authorization: `Bearer ${token}`, 'build-version': '1', os: 'android' },
+        });
+        sandbox.state.requests.pop();
+        return ((await res.json()) as { count: number }).count;
       },
       async signedIn(userId, extra = {}) {
         const session = sandbox.state.issueToken('SmsConfirm', userId);
