@@ -199,7 +199,7 @@ describe('profile and personal data', () => {
     await removeSetting('token');
     const again = await PostAccountEndpoint.loginUser('alex@example.com', undefined, undefined, 'US');
     expect(again.userId).not.toBe(102);
-    expect(await confirm(102)).toEqual({ error: 'The code has expired, ask for a new one' });
+    expect(await confirm(102)).toEqual({ error: 'The code is not valid' });
   });
 });
 
