@@ -1,0 +1,81 @@
+import { memo, useDeferredValue, useMemo } from 'react';
+import type { CountryModel } from '../backend/models/country';
+import { useTr } from '../platform/ui/i18n';
+import { appNavigator, useNavigator } from '../platform/ui/navigator';
+import { log } from '../platform/log';
+import { WarningPlace } from '../shell/SettingManager';
+import { assetUrl } from '../shell/assets';
+import { CustomTextField } from '../shell/components/CustomTextField';
+import { NetImage } from '../shell/components/NetImage';
+import { useControllerText, useTextEditingController } from '../shell/components/TextEditingController';
+import { WarningDisplaySheet } from '../shell/components/WarningDisplaySheet';
+import { filterIndex, searchIndex } from './coverage/coverageSearch';
+import { PageHeader, dismissKeyboard } from './parts';
+import { ProductsListOnDemand } from './pages';
+import styles from './catalogue.module.css';
+
+export interface CountryListPageProps {
+  /** The destinations to show, in this order; the page never changes the list. */
+  countries: readonly CountryModel[];
+}
+
+/** The flag of a row laid on the eSIM badge. */
+export function configureEsimUI(flagUrl: string | undefined) {
+  return (
+    <span className={styles.badge}>
+      <img src={assetUrl('assets/homePage/e-sim_background.svg')} alt="" aria-hidden="true" />
+      <NetImage className={styles.badgeFlag} src={flagUrl ?? ''} />
+    </span>
+  );
+}
+
+/** Opens a destination's packages: a region's by its number, a country's by its id. */
+export function openDestination(entry: CountryModel): void {
+  void WarningDisplaySheet.guard(WarningPlace.countryItem, () => {
+    log('country tapped', entry.countryId);
+    const title = entry.name ?? '';
+    const id = entry.countryId ?? 0;
+    void appNavigator.push(
+      entry.isRegion === true ? <ProductsListOnDemand title={title} region={id} /> : <ProductsListOnDemand title={title} countryId={id} />,
+    );
+  });
+}
+
+const CountryRow = memo(function CountryRow({ entry }: { entry: CountryModel }) {
+  return (
+    <li>
+      <button type="button" className={styles.row} onClick={() => openDestination(entry)}>
+        {configureEsimUI(entry.flagUrl)}
+        <span className={styles.rowName}>{entry.name ?? ''}</span>
+        <img className={styles.arrow} src={assetUrl('assets/reusable/right-arrow.svg')} alt="" aria-hidden="true" />
+      </button>
+    </li>
+  );
+});
+
+/** The destinations it is given, filtered by name and tags as the user types. */
+export function CountryListPage({ countries }: CountryListPageProps) {
+  const t = useTr();
+  const nav = useNavigator();
+  const searchController = useTextEditingController();
+  const text = useDeferredValue(useControllerText(searchController));
+  const index = useMemo(() => searchIndex(countries, (c) => [c.name, ...(c.tags ?? [])]), [countries]);
+  const filteredCountries = useMemo(() => filterIndex(index, text), [index, text]);
+
+  return (
+    <div className={styles.page} data-testid="country-list">
+      <PageHeader title={t('list-of-countries')} onBack={() => nav.close()}>
+        <div className={styles.search}>
+          <CustomTextField controller={searchController} iconPath="assets/reusable/search.svg" hintText={t('search-country')} />
+        </div>
+      </PageHeader>
+      <ul className={styles.scroll} style={{ margin: 0, padding: 0, listStyle: 'none' }} onTouchMove={dismissKeyboard} onWheel={dismissKeyboard}>
+        {filteredCountries.map(({ item, at }) => (
+          <CountryRow key={at} entry={item} />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+export default CountryListPage;

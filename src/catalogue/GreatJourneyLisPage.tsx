@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useState } from 'react';
+import { GetRegionListEndpoint } from '../backend/endpoints/country';
+import type { GetRegionListModel } from '../backend/models/country';
+import { useTr } from '../platform/ui/i18n';
+import { appNavigator, useNavigator } from '../platform/ui/navigator';
+import { log } from '../platform/log';
+import { HexColor } from '../shell/HexColor';
+import { assetUrl } from '../shell/assets';
+import { NetImage } from '../shell/components/NetImage';
+import { LoadFailed, PageHeader, PageSpinner, dismissKeyboard } from './parts';
+import { ProductsListOnDemand } from './pages';
+import styles from './catalogue.module.css';
+import own from './GreatJourneyLisPage.module.css';
+
+type Load = 'loading' | 'loaded' | 'failed';
+
+/** The multi-country regions the server offers; a card opens the region's packages. */
+export function GreatJourneyLisPage() {
+  const t = useTr();
+  const nav = useNavigator();
+  const [regions, setRegions] = useState<GetRegionListModel[]>([]);
+  const [load, setLoad] = useState<Load>('loading');
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let alive = true;
+    GetRegionListEndpoint.getRegionLists().then(
+      (list) => {
+        if (!alive) return;
+        setRegions(list);
+        setLoad('loaded');
+      },
+      (e: unknown) => {
+        log('region list failed:', e instanceof Error ? e.message : 'error');
+        if (alive) setLoad('failed');
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [attempt]);
+
+  const retry = useCallback(() => {
+    setLoad('loading');
+    setAttempt((a) => a + 1);
+  }, []);
+
+  const open = (r: GetRegionListModel) => {
+    void appNavigator.push(<ProductsListOnDemand title={r.title ?? ''} region={r.region} />);
+  };
+
+  return (
+    <div className={styles.page} data-testid="region-list">
+      <PageHeader title={t('great-journey-title')} onBack={() => nav.close()} />
+      {load === 'loading' && <PageSpinner />}
+      {load === 'failed' && <LoadFailed onRetry={retry} />}
+      {load === 'loaded' && (
+        <ul className={`${styles.scroll} ${own.list}`} onTouchMove={dismissKeyboard}>
+          {regions.map((r, i) => (
+            <li key={`${i}:${r.region ?? ''}`}>
+              <button type="button" className={own.card} onClick={() => open(r)}>
+                <span className={own.left}>
+                  <span className={own.head}>
+                    <span className={styles.badge}>
+                      <img src={assetUrl('assets/homePage/e-sim_background.svg')} alt="" aria-hidden="true" />
+                      <NetImage className={own.icon} src={r.iconUrl ?? ''} />
+                    </span>
+                    <span className={own.title}>{r.title ?? ''}</span>
+                  </span>
+                  <span
+                    className={own.chip}
+                    data-testid="region-chip"
+                    style={{ background: HexColor.orDefault(r.color, '000000').css }}
+                  >
+                    <img src={assetUrl('assets/reusable/global-icon.svg')} alt="" aria-hidden="true" />
+                    <span>{r.countryText ?? ''}</span>
+                  </span>
+                </span>
+                <NetImage className={own.picture} src={r.imageUrl ?? ''} />
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+export default GreatJourneyLisPage;

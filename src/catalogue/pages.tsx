@@ -1,0 +1,38 @@
+// The catalogue's pages and the checkout pages it opens load on demand. Each `load…` gives the
+// page component; each `…Page` is a component that shows a spinner until its code has arrived, so
+// a push happens at once and the page fills in when loaded.
+import { lazy, Suspense, type ComponentType } from 'react';
+import { PageSpinner } from './parts';
+import styles from './catalogue.module.css';
+
+export const loadCountryListPage = () => import('./CountryListPage').then((m) => m.CountryListPage);
+export const loadGreatJourneyLisPage = () => import('./GreatJourneyLisPage').then((m) => m.GreatJourneyLisPage);
+export const loadProductsList = () => import('./ProductsList').then((m) => m.ProductsList);
+export const loadProductDetails = () => import('./ProductDetails').then((m) => m.ProductDetails);
+export const loadCheckout = () => import('../checkout/Checkout').then((m) => m.Checkout);
+export const loadPDFViewerScreen = () => import('../checkout/PDFViewerScreen').then((m) => m.PDFViewerScreen);
+
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  function OnDemand(props: P) {
+    return (
+      <Suspense
+        fallback={
+          <div className={styles.page}>
+            <PageSpinner />
+          </div>
+        }
+      >
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  return OnDemand;
+}
+
+export const CountryListPageOnDemand = lazyPage(loadCountryListPage);
+export const GreatJourneyLisPageOnDemand = lazyPage(loadGreatJourneyLisPage);
+export const ProductsListOnDemand = lazyPage(loadProductsList);
+export const ProductDetailsOnDemand = lazyPage(loadProductDetails);
+export const CheckoutOnDemand = lazyPage(loadCheckout);
+export const PDFViewerScreenOnDemand = lazyPage(loadPDFViewerScreen);
