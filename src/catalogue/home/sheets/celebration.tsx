@@ -1,0 +1,96 @@
+// What the gift dialog and the promo pop-up share: a card near the top of the screen over a
+// blurred, lightly darkened background, fading in and out over 500 ms, that a tap beside the
+// card does not close.
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { createPortal } from 'react-dom';
+import { openDialog } from '../../../platform/ui/dialogs';
+import type { OverlayHandle } from '../../../platform/ui/navigator';
+import { ReusableTextButton } from '../../../shell/components/ReusableTextButton';
+import { assetUrl } from '../../../shell/assets';
+import '../../../shell/theme.css';
+import styles from './sheets.module.css';
+
+export const CELEBRATION_TRANSITION_MS = 500;
+export const CELEBRATION_BARRIER = 'rgba(0, 0, 0, 0.2)';
+
+/** The blur over the page, outside the dialog's own (transformed) box; it follows the dialog's fade. */
+function BlurBackdrop({ anchor }: { anchor: RefObject<HTMLElement | null> }) {
+  const [closing, setClosing] = useState(false);
+  useEffect(() => {
+    const dialog = anchor.current?.closest('[role="dialog"]');
+    if (!dialog) return;
+    const update = () => setClosing(dialog.getAttribute('data-state') === 'closed');
+    update();
+    const observer = new MutationObserver(update);
+    observer.observe(dialog, { attributes: true, attributeFilter: ['data-state'] });
+    return () => observer.disconnect();
+  }, [anchor]);
+  if (typeof document === 'undefined') return null;
+  return createPortal(
+    <div
+      className={closing ? `${styles.blur} ${styles.blurClosing}` : styles.blur}
+      aria-hidden="true"
+      data-testid="celebration-blur"
+    />,
+    document.body,
+  );
+}
+
+function CelebrationFrame({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  return (
+    <div className={styles.frame} ref={ref}>
+      <BlurBackdrop anchor={ref} />
+      {children}
+    </div>
+  );
+}
+
+/** Opens a celebration card as a dialog; the card closes it through the closer it is given. */
+export function openCelebrationDialog(render: (close: () => void) => ReactNode, label: string): OverlayHandle<void> {
+  return openDialog<void>((close) => <CelebrationFrame>{render(() => close())}</CelebrationFrame>, {
+    barrierDismissible: false,
+    barrierColor: CELEBRATION_BARRIER,
+    transitionMs: CELEBRATION_TRANSITION_MS,
+    label,
+  });
+}
+
+export interface CelebrationCardProps {
+  /** The animation area at the top of the card. */
+  header: ReactNode;
+  /** The partner logo area, if any. */
+  logo?: ReactNode;
+  text: string;
+  subText: string;
+  /** Absent: no message box; the empty text still shows the (empty) box. */
+  message?: string | null;
+  buttonLabel: string;
+  onPressed: () => void;
+  testId?: string;
+}
+
+/** The grey box with the speech bubble and at most seven lines of the message. */
+export function MessageBox({ message }: { message: string }) {
+  return (
+    <div className={styles.messageBox} data-testid="message-box">
+      <img className={styles.messageIcon} src={assetUrl('assets/reusable/message-circle.svg')} alt="" aria-hidden="true" />
+      <p className={styles.message}>{message}</p>
+    </div>
+  );
+}
+
+export function CelebrationCard({ header, logo, text, subText, message, buttonLabel, onPressed, testId }: CelebrationCardProps) {
+  return (
+    <div className={styles.card} data-testid={testId}>
+      {header}
+      {logo}
+      <p className={styles.text}>{text}</p>
+      <p className={styles.subText}>{subText}</p>
+      {message !== undefined && message !== null && <MessageBox message={message} />}
+      <div className={styles.button}>
+        <ReusableTextButton text={buttonLabel} onPressed={onPressed} />
+      </div>
+    </div>
+  );
+}
