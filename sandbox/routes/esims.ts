@@ -3,6 +3,7 @@
 import QRCode from 'qrcode';
 import { field, num, okEnvelope, refuse, fail, type Ctx, type Router } from '../http';
 import type { SandboxState } from '../state';
+import { addToBalance, type AccountUser } from './account';
 import {
   countryRecord,
   coveredCountries,
@@ -15,7 +16,6 @@ import {
   placeOf,
   productById,
   regionNetworksOf,
-  round2,
   symbolOf,
   users,
   type Place,
@@ -215,12 +215,7 @@ export function esimRoutes(r: Router): void {
       return refuse(lang(c) === 'ka' ? 'ამ eSIM-ის მონაცემების გადაცვლა შეუძლებელია' : 'The data of this eSIM cannot be exchanged');
     }
     const user = users(c.state).find((u) => u.id === c.userId);
-    if (user) {
-      user.balances ??= [];
-      const slot = user.balances.find((b) => b.currency === e.exchange!.currency);
-      if (slot) slot.balance = round2(slot.balance + e.exchange.amount);
-      else user.balances.push({ currency: e.exchange.currency, balance: e.exchange.amount });
-    }
+    if (user) addToBalance(c.state, user as AccountUser, e.exchange.currency, e.exchange.amount, 'Unused data exchanged');
     const credited = `${e.exchange.amount} ${symbolOf(e.exchange.currency)}`;
     e.remainingData = 0;
     for (const p of e.packages) if (p.status === 1 || p.status === 4) p.remainingData = 0;

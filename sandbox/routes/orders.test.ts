@@ -47,6 +47,8 @@ async function poll(orderId: number, n: number) {
 const balances = (userId: number) =>
   (h.sandbox.state.db.users as { id: number; balances: { balance: number }[] }[]).find((u) => u.id === userId)!.balances.map((b) => b.balance);
 
+const lastLogEntry = () => (h.sandbox.state.db.balanceLog as Record<string, unknown>[])[0];
+
 describe('orders', () => {
   it('creates an order that is then the pending one, and dismisses it', async () => {
     await signIn(101);
@@ -172,6 +174,7 @@ describe('payments', () => {
     expect(pay).toMatchObject({ success: true, amount: 0 });
     expect((await poll(id, 3))[2]!.success).toBe(true);
     expect(balances(101)).toEqual([18.5, 9.4]);
+    expect(lastLogEntry()).toMatchObject({ userId: 101, transactionTitle: 'eSIM purchase: Georgia 1 GB', isDeposit: false, amount: 7, currency: 0 });
   });
 
   it('makes a package free with a full promo code', async () => {
@@ -274,6 +277,7 @@ describe('eSIMs', () => {
     await signIn(101);
     expect(await PostEsimExchangeEndpoint.exchangeMbToBalance(301)).toMatchObject({ success: true, userMessage: '12.4 ₾ added to your balance' });
     expect(balances(101)).toEqual([37.9, 9.4]);
+    expect(lastLogEntry()).toMatchObject({ transactionTitle: 'Unused data exchanged', isDeposit: true, amount: 12.4, currency: 0 });
     const [esim] = (await GeteSimsEndpoint.getUsereSims(301)).esims!;
     expect(esim!.remainingData).toBe(0);
     expect(esim!.exchangeText).toBeUndefined();

@@ -13,6 +13,7 @@ import {
   locationType,
   placeIcon,
   placeName,
+  placeOf,
   productById,
   round2,
   symbolOf,
@@ -22,6 +23,7 @@ import {
 } from '../catalogue/data';
 import { packagePlace } from '../catalogue/views';
 import { esimPlace, nextEsimIds, ownEsim, qrBase64, type SeedEsim } from './esims';
+import { addToBalance, type AccountUser } from './account';
 
 export type OrderStatus =
   | 'pending'
@@ -154,8 +156,12 @@ function completeOrder(s: SandboxState, o: SeedOrder): void {
   const product = productOf(s, o);
   if (o.useBalance) {
     const user = users(s).find((u) => u.id === o.userId);
-    const slot = user?.balances?.[o.currency];
-    if (slot) slot.balance = round2(Math.max(0, slot.balance - Math.min(slot.balance, priceAfterPromo(s, o, o.currency))));
+    const taken = Math.min(balanceOf(s, o.userId, o.currency), priceAfterPromo(s, o, o.currency));
+    if (user && taken > 0) {
+      const place = product && placeOf(s, { country: product.country, region: product.region });
+      const what = place ? `${place.kind === 'country' ? place.country.name : place.region.title} ${product!.data}` : `order ${o.id}`;
+      addToBalance(s, user as AccountUser, o.currency, -round2(taken), `eSIM purchase: ${what}`);
+    }
   }
   o.status = 'paid';
   delete o.pollsLeft;
