@@ -104,7 +104,7 @@ export function bannerAction(banner: Banners | undefined, ctx: ActionContext): H
     case 7:
       return { kind: 'descriptionSheet', text: title, imageUrl: banner.logoUrl ?? '' };
     case 8:
-      return guarded(ctx, Place.balance, () => ({ kind: 'balancePage', balance: userBalance(ctx.savedUser) }));
+      return balanceAction(ctx);
     default:
       return { kind: 'none' };
   }
@@ -142,4 +142,9 @@ export function refillAction(e: ActiveEsims, ctx: ActionContext): HomeAction {
       openProductDetails: false,
     }),
   }));
+}
+
+/** The balance page with the user's balance (banner action 8 and the top bar's balance chip). */
+export function balanceAction(ctx: ActionContext): HomeAction {
+  return guarded(ctx, Place.balance, () => ({ kind: 'balancePage', balance: userBalance(ctx.savedUser) }));
 }
