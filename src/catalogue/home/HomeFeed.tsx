@@ -1,0 +1,216 @@
+// The home feed: the banner carousel, the active-eSIM pager and the sections of destination
+// cards, in the order the server sends them. Server texts are shown as plain text.
+import { memo, useEffect } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import type { ActiveEsims, Banners, Content, GetRibbonModel, RibbonContents } from '../../backend/models/ribbon';
+import { useTr } from '../../platform/ui/i18n';
+import { Constants } from '../../shell/Constants';
+import { NetImage } from '../../shell/components/NetImage';
+import { ActiveEsimPager } from './ActiveEsimPager';
+import styles from './home.module.css';
+
+/** Between two turns of the carousel. */
+export const BANNER_AUTOPLAY_MS = 4000;
+
+/** The rows of the feed: banners (when any), active eSIMs (when any), then one per section. */
+export type FeedRow =
+  | { kind: 'banners'; banners: Banners[] }
+  | { kind: 'esims'; esims: ActiveEsims[] }
+  | { kind: 'section'; section: RibbonContents };
+
+export function feedRows(feed: GetRibbonModel): FeedRow[] {
+  const rows: FeedRow[] = [];
+  const banners = feed.banners ?? [];
+  const esims = feed.activeEsims ?? [];
+  if (banners.length > 0) rows.push({ kind: 'banners', banners });
+  if (esims.length > 0) rows.push({ kind: 'esims', esims });
+  for (const section of feed.contents ?? []) rows.push({ kind: 'section', section });
+  return rows;
+}
+
+export interface FeedHandlers {
+  onBannerIndex: (i: number) => void;
+  onBannerTap: () => void;
+  onEsimIndex: (i: number) => void;
+  onEsimTap: () => void;
+  onRefill: (e: ActiveEsims) => void;
+  onDetails: (e: ActiveEsims) => void;
+  onCard: (card: Content, section: RibbonContents) => void;
+  onSeeAll: (section: RibbonContents) => void;
+}
+
+export interface HomeFeedProps extends FeedHandlers {
+  feed: GetRibbonModel;
+  bannerIndex: number;
+}
+
+export function HomeFeed({ feed, bannerIndex, ...on }: HomeFeedProps) {
+  const rows = feedRows(feed);
+  return (
+    <div className={styles.feed} data-testid="home-feed">
+      {rows.map((row, i) => {
+        switch (row.kind) {
+          case 'banners':
+            return (
+              <BannerRow
+                key="banners"
+                banners={row.banners}
+                index={bannerIndex}
+                onIndex={on.onBannerIndex}
+                onTap={on.onBannerTap}
+              />
+            );
+          case 'esims':
+            return (
+              <ActiveEsimPager
+                key="esims"
+                esims={row.esims}
+                onIndex={on.onEsimIndex}
+                onTap={on.onEsimTap}
+                onRefill={on.onRefill}
+                onDetails={on.onDetails}
+              />
+            );
+          default:
+            return <SectionRow key={`section-${i}`} section={row.section} onCard={on.onCard} onSeeAll={on.onSeeAll} />;
+        }
+      })}
+    </div>
+  );
+}
+
+// --- banners --------------------------------------------------------------------------------
+
+interface BannerRowProps {
+  banners: Banners[];
+  index: number;
+  onIndex: (i: number) => void;
+  onTap: () => void;
+}
+
+function BannerRow({ banners, index, onIndex, onTap }: BannerRowProps) {
+  const tr = useTr();
+  const many = banners.length >= 2;
+  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 40, startIndex: 0 });
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => onIndex(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    const start = () => {
+      if (timer !== undefined) clearInterval(timer);
+      timer = many ? setInterval(() => embla.scrollNext(), BANNER_AUTOPLAY_MS) : undefined;
+    };
+    // A swipe of the user's own starts the count again.
+    embla.on('pointerUp', start);
+    start();
+    return () => {
+      embla.off('select', onSelect);
+      embla.off('pointerUp', start);
+      if (timer !== undefined) clearInterval(timer);
+    };
+  }, [embla, onIndex, many]);
+
+  return (
+    <div className={styles.bannerRow}>
+      <div
+        className={styles.carousel}
+        ref={viewport}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label={tr('banners')}
+        data-testid="banner-carousel"
+        onClick={onTap}
+      >
+        <div className={styles.carouselTrack}>
+          {banners.map((b, i) => (
+            <div
+              key={i}
+              className={many ? `${styles.slide} ${styles.slideGap}` : styles.slide}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={b.title ?? String(i + 1)}
+              data-testid="banner-slide"
+            >
+              <NetImage src={b.bannerUrl ?? ''} alt={b.title ?? ''} />
+            </div>
+          ))}
+        </div>
+      </div>
+      {many && buildDot(banners.length, index)}
+    </div>
+  );
+}
+
+/** One dot per banner; the current one fully opaque. */
+export function buildDot(count: number, current: number) {
+  return (
+    <div className={styles.dots} aria-hidden="true" data-testid="banner-dots">
+      {Array.from({ length: count }, (_, i) => (
+        <span key={i} className={i === current ? `${styles.dot} ${styles.dotActive}` : styles.dot} data-current={i === current} />
+      ))}
+    </div>
+  );
+}
+
+// --- sections -------------------------------------------------------------------------------
+
+interface SectionRowProps {
+  section: RibbonContents;
+  onCard: (card: Content, section: RibbonContents) => void;
+  onSeeAll: (section: RibbonContents) => void;
+}
+
+const SectionRow = memo(function SectionRow({ section, onCard, onSeeAll }: SectionRowProps) {
+  const tr = useTr();
+  return (
+    <section className={styles.section} aria-label={section.title ?? ''} data-testid="feed-section">
+      <div className={styles.sectionHeader}>
+        <h2 className={styles.sectionTitle}>{section.title ?? ''}</h2>
+        <button type="button" className={styles.seeAll} onClick={() => onSeeAll(section)}>
+          {tr('see-all')}
+        </button>
+      </div>
+      <div className={styles.cards}>
+        {(section.content ?? []).map((card, i) => buildCard(card, section, onCard, i))}
+      </div>
+    </section>
+  );
+});
+
+const constants = new Constants();
+
+/** The gap under a card's icon: smaller when the title will not fit on one line. */
+export function cardIconGap(title: string): number {
+  return constants.calculateTextWidth(title, { fontWeight: 500 }) > 90 ? 6 : 11;
+}
+
+export function buildCard(
+  card: Content,
+  section: RibbonContents,
+  onCard: (card: Content, section: RibbonContents) => void,
+  key?: number,
+) {
+  const title = card.title ?? '';
+  const square = section.type === 1;
+  const background = section.cardImageUrl ? { backgroundImage: `url(${JSON.stringify(section.cardImageUrl)})` } : undefined;
+  return (
+    <button
+      key={key}
+      type="button"
+      className={styles.card}
+      style={background}
+      data-testid="feed-card"
+      onClick={() => onCard(card, section)}
+    >
+      {card.imageUrl !== undefined && <NetImage className={styles.cardImage} src={card.imageUrl} />}
+      {card.discountPercent !== undefined && <span className={styles.discount}>{card.discountPercent}</span>}
+      <span className={styles.cardColumn}>
+        <NetImage className={square ? styles.cardIconSquare : styles.cardFlag} src={card.iconUrl ?? ''} />
+        <span style={{ height: cardIconGap(title) }} data-testid="card-gap" />
+        <span className={styles.cardTitle}>{title}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,185 @@
+// The home tab: top bar, destination search, the feed with banners, active eSIMs and sections, and
+// the pending-order banner. A new page (and state) is built each time the tab is selected.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type UIEvent } from 'react';
+import type { CountryModel } from '../../backend/models/country';
+import type { ActiveEsims, Content, RibbonContents } from '../../backend/models/ribbon';
+import { log } from '../../platform/log';
+import { useTr } from '../../platform/ui/i18n';
+import { SettingManager } from '../../shell/SettingManager';
+import { useTabBarState } from '../../shell/TabBarState';
+import { assetUrl } from '../../shell/assets';
+import '../../shell/theme.css';
+import { onAppResumed } from './appResume';
+import { balanceAction, bannerAction, cardAction, countryAction, refillAction } from './homeActions';
+import { homeEffects, runHomeAction } from './homeEffects';
+import { clampIndex } from './homeFormat';
+import { HomeState, type HomeEffects } from './homeState';
+import { HomeFeed } from './HomeFeed';
+import { buildStartSearchPage, SearchResults, SearchRow } from './HomeSearch';
+import { HomeTopBar } from './HomeTopBar';
+import { PendingOrderBanner } from './PendingOrderBanner';
+import styles from './home.module.css';
+
+/** Past this scroll offset the logo folds. */
+export const LOGO_COLLAPSE_OFFSET = 25;
+
+export interface HomePageProps {
+  /** Tests replace how sheets, dialogs and pages are shown. */
+  effects?: HomeEffects;
+}
+
+function report(what: string) {
+  return (e: unknown) => log(`home: ${what} failed:`, e instanceof Error ? e.message : String(e));
+}
+
+export function HomePage({ effects = homeEffects }: HomePageProps = {}) {
+  const tr = useTr();
+  const tabBar = useTabBarState({ listen: false });
+  const [state] = useState(() => new HomeState({ tabBar, effects }));
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const [collapsed, setCollapsed] = useState(false);
+  const collapsedRef = useRef(false);
+
+  useEffect(() => {
+    state.attach();
+    const off = onAppResumed(() => state.resumed());
+    return () => {
+      off();
+      state.detach();
+    };
+  }, [state]);
+
+  const onScroll = useCallback(
+    (e: UIEvent<HTMLDivElement>) => {
+      effects.removeFocus();
+      const offset = e.currentTarget.scrollTop;
+      if (offset > LOGO_COLLAPSE_OFFSET && !collapsedRef.current) {
+        collapsedRef.current = true;
+        setCollapsed(true);
+      } else if (offset <= LOGO_COLLAPSE_OFFSET && collapsedRef.current) {
+        collapsedRef.current = false;
+        setCollapsed(false);
+      }
+    },
+    [effects],
+  );
+
+  const run = useCallback((action: Parameters<typeof runHomeAction>[0]) => runHomeAction(action, tabBar), [tabBar]);
+  const onBannerIndex = useCallback((i: number) => state.setBannerIndex(i), [state]);
+  const onEsimIndex = useCallback((i: number) => state.setActiveEsimIndex(i), [state]);
+  const onCard = useCallback(
+    (card: Content, section: RibbonContents) => run(cardAction(card, section, state.actionContext())),
+    [run, state],
+  );
+  const onSeeAll = useCallback((section: RibbonContents) => void state.seeAll(section).catch(report('see-all')), [state]);
+  const onRefill = useCallback((e: ActiveEsims) => run(refillAction(e, state.actionContext())), [run, state]);
+  const onDetails = useCallback(
+    (e: ActiveEsims) => void state.openEsimDetails(e).catch(report('eSIM details')),
+    [state],
+  );
+  const onCountry = useCallback(
+    (c: CountryModel) => {
+      log('home: destination tapped', c.countryId);
+      run(countryAction(c, state.actionContext()));
+    },
+    [run, state],
+  );
+
+  const s = SettingManager.instance;
+  const feed = state.feed;
+  const loading = feed === undefined;
+
+  const onBannerTap = () => {
+    const banners = feed?.banners ?? [];
+    run(bannerAction(banners[clampIndex(state.bannerIndex, banners.length)], state.actionContext()));
+  };
+  const onEsimTap = () => {
+    const e = state.currentEsim();
+    if (e) onDetails(e);
+  };
+
+  const pageClass = [styles.page, loading ? styles.pageLoading : '', state.isSearching ? styles.searching : '']
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    <div className={pageClass} data-testid="home-page">
+      <HomeTopBar
+        savedUser={state.savedUser}
+        collapsed={collapsed}
+        onBalance={() => run(balanceAction(state.actionContext()))}
+      />
+      {loading ? (
+        state.feedFailed ? (
+          <div className={styles.centre} role="alert">
+            <p className={styles.failedText}>{tr('home-feed-load-failed')}</p>
+            <button type="button" className={styles.retry} onClick={() => state.retryFeed()}>
+              {tr('try-again')}
+            </button>
+          </div>
+        ) : (
+          <div className={styles.centre}>
+            <div className={styles.spinner} role="progressbar" aria-label={tr('loading')} />
+          </div>
+        )
+      ) : (
+        <div className={styles.content}>
+          <div className={styles.scroll} onScroll={onScroll} data-testid="home-scroll">
+            <div
+              className={styles.header}
+              style={
+                state.isSearching ? undefined : { backgroundImage: `url("${assetUrl('assets/reusable/home-page-main.svg')}")` }
+              }
+            >
+              <SearchRow
+                text={state.searchText}
+                isSearching={state.isSearching}
+                onTap={() => state.fieldTapped()}
+                onChange={(t) => state.fieldChanged(t)}
+                onCancel={() => state.cancelSearch()}
+                onListOfCountries={() => void state.openListOfCountries().catch(report('list of countries'))}
+              />
+            </div>
+            {state.showStartSearch ? (
+              buildStartSearchPage(tr)
+            ) : (
+              <div className={state.showSearchResults ? `${styles.sheet} ${styles.sheetResults}` : styles.sheet}>
+                {state.showSearchResults ? (
+                  <SearchResults
+                    countries={state.countries}
+                    text={state.searchText}
+                    onTap={onCountry}
+                    onDrag={effects.removeFocus}
+                  />
+                ) : (
+                  <HomeFeed
+                    feed={feed}
+                    bannerIndex={state.bannerIndex}
+                    onBannerIndex={onBannerIndex}
+                    onBannerTap={onBannerTap}
+                    onEsimIndex={onEsimIndex}
+                    onEsimTap={onEsimTap}
+                    onRefill={onRefill}
+                    onDetails={onDetails}
+                    onCard={onCard}
+                    onSeeAll={onSeeAll}
+                  />
+                )}
+              </div>
+            )}
+          </div>
+          <PendingOrderBanner
+            order={s.pendingOrder}
+            shown={s.hasPendingOrder}
+            slides={state.pendingSlidesIn}
+            slidIn={state.pendingSlidIn}
+            onDismiss={() => void state.dismissPendingOrder().catch(report('pending-order dismissal'))}
+            onTap={() => void state.payPendingOrder().catch(report('pending-order checkout'))}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export default HomePage;

@@ -1,0 +1,125 @@
+// The destination search of the home screen: the search row in the dark header, the start-search
+// page while the text is empty and the result rows while it is not.
+import { memo, useDeferredValue, useMemo } from 'react';
+import type { CountryModel } from '../../backend/models/country';
+import { useTr } from '../../platform/ui/i18n';
+import { assetUrl } from '../../shell/assets';
+import { Constants } from '../../shell/Constants';
+import { NetImage } from '../../shell/components/NetImage';
+import { filterCountries } from './homeFormat';
+import styles from './home.module.css';
+
+export interface SearchRowProps {
+  text: string;
+  isSearching: boolean;
+  onTap: () => void;
+  onChange: (text: string) => void;
+  onCancel: () => void;
+  onListOfCountries: () => void;
+}
+
+export function SearchRow({ text, isSearching, onTap, onChange, onCancel, onListOfCountries }: SearchRowProps) {
+  const tr = useTr();
+  return (
+    <div className={styles.searchRow}>
+      <label className={styles.field}>
+        <img src={assetUrl('assets/reusable/location.svg')} alt="" aria-hidden="true" />
+        <input
+          type="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          placeholder={tr('where-to-go')}
+          aria-label={tr('where-to-go')}
+          value={text}
+          onClick={onTap}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      </label>
+      <button
+        type="button"
+        className={styles.listButton}
+        disabled={isSearching}
+        aria-hidden={isSearching || undefined}
+        tabIndex={isSearching ? -1 : undefined}
+        onClick={onListOfCountries}
+      >
+        {tr('list-of-countries')}
+      </button>
+      <button
+        type="button"
+        className={styles.cancel}
+        aria-hidden={!isSearching || undefined}
+        tabIndex={isSearching ? undefined : -1}
+        onClick={onCancel}
+      >
+        {tr('cancel')}
+      </button>
+    </div>
+  );
+}
+
+/** Shown in place of the feed while searching with an empty text. */
+export function buildStartSearchPage(tr: (key: string) => string) {
+  return (
+    <div className={styles.startSearch} data-testid="start-search">
+      <img src={assetUrl('assets/reusable/start-search.svg')} alt="" aria-hidden="true" />
+      <p>{tr('start-search-empty-title')}</p>
+    </div>
+  );
+}
+
+/** The flag of a result row laid on the eSIM badge. */
+export function configureEsimUI(flagUrl: string | undefined) {
+  return (
+    <span className={styles.badge}>
+      <img src={assetUrl('assets/homePage/e-sim_background.svg')} alt="" aria-hidden="true" />
+      <NetImage className={styles.badgeFlag} src={flagUrl ?? ''} />
+    </span>
+  );
+}
+
+const constants = new Constants();
+
+export const CountryListItems = memo(function CountryListItems({
+  country,
+  onTap,
+}: {
+  country: CountryModel;
+  onTap: (country: CountryModel) => void;
+}) {
+  const name = country.name ?? '';
+  const wide = constants.calculateTextWidth(name, { fontWeight: 600 }) > window.innerWidth - 170;
+  return (
+    <li>
+      <button type="button" className={styles.resultRow} onClick={() => onTap(country)}>
+        {configureEsimUI(country.flagUrl)}
+        <span className={styles.resultName} style={wide ? { width: 230, flex: 'none' } : undefined}>
+          {name}
+        </span>
+        <img className={styles.resultArrow} src={assetUrl('assets/reusable/right-arrow.svg')} alt="" aria-hidden="true" />
+      </button>
+    </li>
+  );
+});
+
+export interface SearchResultsProps {
+  countries: readonly CountryModel[];
+  text: string;
+  onTap: (country: CountryModel) => void;
+  onDrag: () => void;
+}
+
+/** One row per destination whose name or tags hold the text; dragging the list closes the keyboard. */
+export function SearchResults({ countries, text, onTap, onDrag }: SearchResultsProps) {
+  const tr = useTr();
+  // Typing stays responsive on long lists: the rows follow a moment behind the keystrokes.
+  const deferred = useDeferredValue(text);
+  const rows = useMemo(() => filterCountries(countries, deferred), [countries, deferred]);
+  return (
+    <ul className={styles.results} aria-label={tr('search-results')} onTouchMove={onDrag} data-testid="search-results">
+      {rows.map((c, i) => (
+        <CountryListItems key={`${c.countryId ?? 'x'}-${c.isRegion === true}-${i}`} country={c} onTap={onTap} />
+      ))}
+    </ul>
+  );
+}

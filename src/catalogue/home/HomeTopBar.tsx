@@ -1,0 +1,57 @@
+// The top of the home screen: the logo that folds when the page scrolls, the balance chip and the
+// support button. In search mode the bar shrinks and its content moves up and fades out.
+import { useTr } from '../../platform/ui/i18n';
+import { assetUrl } from '../../shell/assets';
+import { SupportButton } from '../../shell/components/SupportButton';
+import { currencySymbols } from '../currencySymbols';
+import { numberText, userBalance } from './homeFormat';
+import type { SavedUserModel } from '../../backend/models/savedUser';
+import styles from './home.module.css';
+
+/** The chip's text: the balance in the preferred currency, a blank and its symbol. */
+export function balanceChipText(user: SavedUserModel | undefined): string | undefined {
+  const balance = userBalance(user);
+  // A balance the server did not send is not shown (never as 0).
+  if (!user || balance === undefined) return undefined;
+  return `${numberText(balance, '0.0')} ${currencySymbols[user.preferredCurrency ?? 0] ?? ''}`.trimEnd();
+}
+
+export function HomeLogo({ collapsed }: { collapsed: boolean }) {
+  return (
+    <div className={collapsed ? styles.logoCollapsed : undefined} data-testid="home-logo" data-collapsed={collapsed}>
+      <div className={styles.logo}>
+        <img className={styles.logoInitial} src={assetUrl('assets/reusable/logo_initial.svg')} alt="Tavomiro" />
+        <img className={styles.logoRest} src={assetUrl('assets/reusable/logo_rest.svg')} alt="" aria-hidden="true" />
+      </div>
+    </div>
+  );
+}
+
+export interface HomeTopBarProps {
+  savedUser: SavedUserModel | undefined;
+  collapsed: boolean;
+  onBalance: () => void;
+}
+
+export function HomeTopBar({ savedUser, collapsed, onBalance }: HomeTopBarProps) {
+  const tr = useTr();
+  const text = balanceChipText(savedUser);
+  return (
+    <div className={styles.topBar} data-testid="home-top-bar">
+      <div className={styles.topBarContent}>
+        <HomeLogo collapsed={collapsed} />
+        <button
+          type="button"
+          className={styles.balanceChip}
+          aria-label={text ? `${tr('balance')} ${text}` : tr('balance')}
+          data-testid="balance-chip"
+          onClick={onBalance}
+        >
+          <img src={assetUrl('assets/reusable/coins-stacked.svg')} alt="" aria-hidden="true" />
+          {text !== undefined && <span>{text}</span>}
+        </button>
+        <SupportButton />
+      </div>
+    </div>
+  );
+}
