@@ -22,4 +22,9 @@ export default tseslint.config(
     files: ['src/platform/log.ts', 'sandbox/**', 'scripts/**', 'tests/**', '**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Playwright fixtures hand over with a function named `use`, which is no React hook.
+    files: ['tests/e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );

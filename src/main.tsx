@@ -1,30 +1,30 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { GetNotificaitonsDotEnpoint } from './backend/endpoints/notifications';
+import { initLocalisation } from './platform/ui/i18n';
+import { getDeviceLocales } from './platform/locales';
+import { pushMessaging } from './platform/pushMessaging';
+import { cardPayments } from './platform/cardPayments';
+import { supportChat } from './platform/supportChat';
+import { log } from './platform/log';
+import { config } from './config';
+import { startUp } from './shell/startUp';
+import { DependencyInjection } from './shell/DependencyInjection';
+import { SettingManager } from './shell/SettingManager';
+import { MyApp } from './shell/MyApp';
+import './shell/theme.css';
 
-// Until the start-up flow lands: the app's name and one real request through the pipeline.
-function BootPage() {
-  const [status, setStatus] = useState('Loading…');
-  useEffect(() => {
-    let live = true;
-    GetNotificaitonsDotEnpoint.getNotificaitonDot().then(
-      (dot) => live && setStatus(`Notifications: ${dot.success ? (dot.count ?? 0) : 0}`),
-      (e: unknown) => live && setStatus(e instanceof Error ? e.message : 'Request failed'),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>Tavomiro</h1>
-      <p data-testid="boot-status">{status}</p>
-    </main>
-  );
-}
-
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <BootPage />
-  </StrictMode>,
-);
+void startUp({
+  startConnectivityWatcher: () => void DependencyInjection.init(),
+  deviceLocales: getDeviceLocales,
+  run: SettingManager.instance,
+  initLocalisation: (first) => initLocalisation(first),
+  initSupportChat: () => supportChat.initialise(config.supportChatAppId, config.supportChatAndroidKey, config.supportChatIosKey),
+  push: pushMessaging(),
+  mount: () =>
+    createRoot(document.getElementById('root')!).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
+  cardPayments: cardPayments(),
+}).catch((e: unknown) => log('start-up failed:', e instanceof Error ? e.message : String(e)));

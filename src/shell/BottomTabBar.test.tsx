@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { NavigatorHost, appNavigator } from '../platform/ui/navigator';
+import { UiHost } from '../platform/ui/UiHost';
+import { initLocalisation } from '../platform/ui/i18n';
+import { dispatchBackButton } from '../platform/appEvents';
+import { SettingManager } from './SettingManager';
+import { TabBarState, TabBarStateProvider } from './TabBarState';
+import en from '../../public/translations/en.json';
+
+vi.mock('../catalogue/home/HomePage', () => ({ HomePage: () => <h1>home page</h1> }));
+vi.mock('../esims/MyeSim', () => ({ MyeSim: ({ showTopUpSuccess }: { showTopUpSuccess: boolean }) => <h1>esims {String(showTopUpSuccess)}</h1> }));
+vi.mock('../account/NotificationsPage', () => ({ NotificationsPage: () => <h1>notifications page</h1> }));
+vi.mock('../account/Profile', () => ({ Profile: () => <h1>profile page</h1> }));
+const personalInfo = vi.hoisted(() => ({ success: false as boolean | undefined, skip: vi.fn(async () => ({ success: true })) }));
+vi.mock('../backend/endpoints/account', () => ({
+  GetPersonalInfoEndpoint: { getPersonalInfo: async () => ({ success: personalInfo.success }) },
+  PatchPersonalinfoEndpoint: { skipPersonalInfo: personalInfo.skip },
+}));
+
+const { BottomTabBar } = await import('./BottomTabBar');
+
+let tabs: TabBarState;
+
+beforeEach(async () => {
+  await initLocalisation('en', { resources: { en } });
+  personalInfo.success = false;
+  personalInfo.skip.mockClear();
+  tabs = new TabBarState();
+  render(
+    <TabBarStateProvider value={tabs}>
+      <UiHost>
+        <NavigatorHost initial={<BottomTabBar />} />
+      </UiHost>
+    </TabBarStateProvider>,
+  );
+});
+afterEach(() => SettingManager.instance.warnings.clear());
+
+const tab = (name: string) => screen.getByRole('button', { name });
+
+describe('tab shell', () => {
+  it('shows only the selected tab and builds the page anew on selection, clearing the top-up flag', async () => {
+    expect(await screen.findByText('home page')).toBeInTheDocument();
+    tabs.showTopUpSuccess = true;
+    fireEvent.click(tab('My eSIMs'));
+    expect(await screen.findByText('esims false')).toBeInTheDocument();
+    expect(screen.queryByText('home page')).toBeNull();
+    expect(tab('My eSIMs')).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('follows setTabIndex from anywhere', async () => {
+    await screen.findByText('home page');
+    act(() => tabs.setTabIndex(2));
+    expect(await screen.findByText('notifications page')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Home', 1],
+    ['My eSIMs', 2],
+    ['Notifications', 6],
+  ])('shows the notice of its place instead of switching to %s', async (name, place) => {
+    act(() => tabs.setTabIndex(3));
+    await screen.findByText('profile page');
+    SettingManager.instance.warnings.set(place, { title: `Closed ${place}`, subTitle: 'Later', buttonText: 'OK', displayPlace: place });
+    fireEvent.click(tab(name));
+    expect(await screen.findByTestId('warning-sheet')).toHaveTextContent(`Closed ${place}`);
+    expect(screen.getByText('profile page')).toBeInTheDocument();
+  });
+
+  it('never guards Profile', async () => {
+    for (const place of [0, 1, 2, 6, 7, 8, 9]) SettingManager.instance.warnings.set(place, { title: 'Nope', displayPlace: place });
+    fireEvent.click(tab('Profile'));
+    expect(await screen.findByText('profile page')).toBeInTheDocument();
+    expect(screen.queryByText('Nope')).toBeNull();
+  });
+
+  it('shows the badge only while the dot is on, "0" included', async () => {
+    expect(screen.queryByTestId('noti-badge')).toBeNull();
+    act(() => tabs.appearNotiDot(true, 0));
+    expect(screen.getByTestId('noti-badge')).toHaveTextContent('0');
+    act(() => tabs.appearNotiDot(false, 4));
+    expect(screen.queryByTestId('noti-badge')).toBeNull();
+  });
+
+  it('ignores the back button', async () => {
+    await screen.findByText('home page');
+    dispatchBackButton();
+    expect(appNavigator.depth).toBe(1);
+    expect(screen.getByText('home page')).toBeInTheDocument();
+  });
+});
+
+describe('personal-info gate', () => {
+  it('shows the personal-data page while data is missing; skip asks the server, then the tabs', async () => {
+    personalInfo.success = true;
+    render(
+      <TabBarStateProvider value={tabs}>
+        <BottomTabBar />
+      </TabBarStateProvider>,
+    );
+    const skip = await screen.findByRole('button', { name: 'Skip' });
+    fireEvent.click(skip);
+    await waitFor(() => expect(personalInfo.skip).toHaveBeenCalledOnce());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull());
+  });
+});

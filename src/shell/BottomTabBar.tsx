@@ -1,0 +1,178 @@
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { GetPersonalInfoEndpoint, PatchPersonalinfoEndpoint } from '../backend/endpoints/account';
+import { log } from '../platform/log';
+import { useTr } from '../platform/ui/i18n';
+import { useBackHandler } from '../platform/ui/navigator';
+import { HomePage } from '../catalogue/home/HomePage';
+import { guardingNotice, type WarningPlace } from './SettingManager';
+import { useTabBarState, type TabBarState } from './TabBarState';
+import { WarningDisplaySheet } from './components/WarningDisplaySheet';
+import { SpinnerPage } from './SplashScreen';
+import { assetUrl } from './assets';
+import './theme.css';
+import styles from './BottomTabBar.module.css';
+
+const MyeSim = lazy(() => import('../esims/MyeSim').then((m) => ({ default: m.MyeSim })));
+const NotificationsPage = lazy(() => import('../account/NotificationsPage').then((m) => ({ default: m.NotificationsPage })));
+const Profile = lazy(() => import('../account/Profile').then((m) => ({ default: m.Profile })));
+const FinishedPersonInfo = lazy(() =>
+  import('../account/FinishedPersonInfo').then((m) => ({ default: m.FinishedPersonInfo })),
+);
+
+/** The My eSIMs tab follows the tab state's top-up flag. */
+function MyeSimTab() {
+  const tabs = useTabBarState();
+  return <MyeSim showTopUpSuccess={tabs.showTopUpSuccess} />;
+}
+
+function tabPage(index: number): ReactNode {
+  switch (index) {
+    case 0:
+      return <HomePage />;
+    case 1:
+      return <MyeSimTab />;
+    case 2:
+      return <NotificationsPage />;
+    default:
+      return <Profile />;
+  }
+}
+
+interface TabButton {
+  index: number;
+  labelKey: string;
+  place?: WarningPlace;
+  showBadge?: boolean;
+}
+
+const BUTTONS: readonly TabButton[] = [
+  { index: 0, labelKey: 'home', place: 1 },
+  { index: 1, labelKey: 'myesim', place: 2 },
+  { index: 2, labelKey: 'notifications', place: 6, showBadge: true },
+  { index: 3, labelKey: 'profile' },
+];
+
+export interface IconBottomBarProps {
+  index: number;
+  labelKey: string;
+  isSelected: boolean;
+  showBadge?: boolean;
+  onPressed: () => void;
+}
+
+export function IconBottomBar({ index, labelKey, isSelected, showBadge, onPressed }: IconBottomBarProps) {
+  const tr = useTr();
+  const tabs = useTabBarState();
+  const icon = isSelected ? `assets/bottomBar/bottomBar_${index}.svg` : `assets/bottomBar/unselect_bottomBar_${index}.svg`;
+  return (
+    <button
+      type="button"
+      className={isSelected ? `${styles.button} ${styles.selected}` : styles.button}
+      aria-current={isSelected ? 'page' : undefined}
+      onClick={onPressed}
+    >
+      <span className={styles.icon}>
+        <img src={assetUrl(icon)} alt="" />
+        {showBadge === true && tabs.showNotiDot && (
+          <span className={styles.badge} data-testid="noti-badge">
+            {String(tabs.notiCount)}
+          </span>
+        )}
+      </span>
+      <span>{tr(labelKey)}</span>
+    </button>
+  );
+}
+
+export interface MyBottomBarProps {
+  currentIndex: number;
+  onTap: (index: number) => void;
+}
+
+export function MyBottomBar({ currentIndex, onTap }: MyBottomBarProps) {
+  // The system back does nothing while the shell is on top.
+  useBackHandler(() => true);
+  const tap = async (button: TabButton) => {
+    const notice = button.place === undefined ? undefined : guardingNotice(button.place);
+    if (notice) {
+      await WarningDisplaySheet.show(notice);
+      return;
+    }
+    onTap(button.index);
+  };
+  return (
+    <nav className={styles.bar}>
+      {BUTTONS.map((b) => (
+        <IconBottomBar
+          key={b.index}
+          index={b.index}
+          labelKey={b.labelKey}
+          isSelected={b.index === currentIndex}
+          showBadge={b.showBadge}
+          onPressed={() => void tap(b)}
+        />
+      ))}
+    </nav>
+  );
+}
+
+function select(tabs: TabBarState, index: number, rebuild: () => void): void {
+  // The shell's own selection does not notify; its own update rebuilds it.
+  tabs.showTopUpSuccess = false;
+  tabs.tabIndex = index;
+  rebuild();
+}
+
+export function BottomTabBar() {
+  const tabs = useTabBarState();
+  const [needsPersonalInfo, setNeedsPersonalInfo] = useState(false);
+  const [, setVersion] = useState(0);
+  const rebuild = () => setVersion((v) => v + 1);
+
+  useEffect(() => {
+    let live = true;
+    GetPersonalInfoEndpoint.getPersonalInfo().then(
+      (reply) => {
+        if (live) setNeedsPersonalInfo(reply.success === true);
+      },
+      (e: unknown) => log('personal-info check failed:', e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (needsPersonalInfo) {
+    const onSkip = async () => {
+      try {
+        await PatchPersonalinfoEndpoint.skipPersonalInfo();
+        setNeedsPersonalInfo(false);
+      } catch (e) {
+        // The page stays; the user can try again.
+        log('skipping personal info failed:', e instanceof Error ? e.message : String(e));
+      }
+    };
+    return (
+      <Suspense fallback={<SpinnerPage />}>
+        <FinishedPersonInfo showSkip onSkip={onSkip} onDone={() => setNeedsPersonalInfo(false)} />
+      </Suspense>
+    );
+  }
+
+  const index = tabs.tabIndex;
+  return (
+    <div className={styles.shell} data-testid="tab-shell">
+      <main className={styles.body}>
+        <Suspense fallback={<div className={styles.loading}><SpinnerPage /></div>}>
+          {/* A new page for every selection: the key changes with the tab. */}
+          <TabSlot key={index} index={index} />
+        </Suspense>
+      </main>
+      <MyBottomBar currentIndex={index} onTap={(i) => select(tabs, i, rebuild)} />
+    </div>
+  );
+}
+
+function TabSlot({ index }: { index: number }) {
+  return <>{tabPage(index)}</>;
+}

@@ -1,0 +1,220 @@
+// The root of the app's screens: device facts from native code, the notification count, taps
+// and deep links, and the first screen under the splash.
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { MySharedPreferences } from '../backend/core/MySharedPreferences';
+import { CustomHeader } from '../backend/core/CustomHeader';
+import { GetNotificaitonsDotEnpoint } from '../backend/endpoints/notifications';
+import { GetUserProfileEndpoint } from '../backend/endpoints/account';
+import { SavedUserModel } from '../backend/models/savedUser';
+import { log } from '../platform/log';
+import { getDeviceLocales } from '../platform/locales';
+import { nativeChannel } from '../platform/nativeChannel';
+import { deepLinks, isOwnLink } from '../platform/deepLinks';
+import { pushMessaging } from '../platform/pushMessaging';
+import { trackingConsent } from '../platform/trackingConsent';
+import { LocalisationProvider } from '../platform/ui/i18n';
+import { appNavigator, NavigatorHost } from '../platform/ui/navigator';
+import { UiHost } from '../platform/ui/UiHost';
+import { SettingManager } from './SettingManager';
+import { TabBarStateProvider, useTabBarState, type TabBarState } from './TabBarState';
+import { SplashScreen } from './SplashScreen';
+import { BottomTabBar } from './BottomTabBar';
+import { Onboarding } from './Onboarding';
+import { loadRegistration } from './pages';
+import { deviceCountryCode } from './deviceLocale';
+
+/** Wait between a notification tap and the notifications tab. */
+export const NOTIFICATION_TAP_DELAY_MS = 1100;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export async function getStoreRegion(): Promise<void> {
+  try {
+    const region = await nativeChannel().invokeMethod('storeRegion');
+    SettingManager.instance.storeRegion = region ?? '';
+  } catch (e) {
+    log('store region unavailable:', errorText(e));
+  }
+}
+
+export async function getAWSArn(): Promise<void> {
+  try {
+    const arn = await nativeChannel().invokeMethod('get-arn');
+    log('endpoint ARN received:', arn ? 'yes' : 'none');
+    await new MySharedPreferences().setArn(arn);
+  } catch (e) {
+    log("Failed to get endpoint ARN: '" + errorText(e) + "'.");
+  }
+}
+
+/** Back to a new tab shell on `tab`: the top route goes, the rest stays. */
+function toShell(tabs: TabBarState, tab: number): void {
+  if (!appNavigator.isAttached) return;
+  void appNavigator.popAndPushNamed('/bottomBar');
+  tabs.setTabIndex(tab);
+}
+
+/** Chooses the first screen: onboarding once, registration until a user with a first name is saved. */
+export async function chooseFirstScreen(): Promise<ReactNode> {
+  const prefs = new MySharedPreferences();
+  if ((await prefs.getFirstLaunch()) === undefined) {
+    void prefs.firstLaunch();
+    return <Onboarding />;
+  }
+  const user = await prefs.getUser();
+  if (!user?.firstName) {
+    const Registration = await loadRegistration();
+    return <Registration />;
+  }
+  return <BottomTabBar />;
+}
+
+export async function handleDeepLink(link: string, tabs: TabBarState): Promise<void> {
+  if (!isOwnLink(link)) return;
+  const url = new URL(link);
+  const prefs = new MySharedPreferences();
+  switch (url.searchParams.get('type')) {
+    case '0': {
+      const token = url.searchParams.get('token');
+      // A sign-in link without a token would lock the app out with an empty one.
+      if (!token) return;
+      void prefs.setToken(token);
+      const user = await prefs.getUser();
+      await new CustomHeader().configureHeader();
+      if (!user) {
+        if (appNavigator.isAttached) void appNavigator.replaceTop(<BottomTabBar />);
+      } else {
+        // The saved user must be the token's user.
+        try {
+          const profile = await GetUserProfileEndpoint.getUserProfile();
+          if (profile.id !== undefined) await prefs.setUser(SavedUserModel.fromProfile(profile));
+        } catch (e) {
+          log('profile reload after sign-in link failed:', errorText(e));
+        }
+      }
+      return;
+    }
+    case '1':
+      if (await prefs.getUser()) toShell(tabs, 1);
+      return;
+    default:
+      return;
+  }
+}
+
+function AppRoot() {
+  const tabs = useTabBarState();
+  const tabsRef = useRef(tabs);
+  // Taps and links that arrive under the splash wait for the first screen.
+  const ready = useRef(false);
+  const queued = useRef<(() => void)[]>([]);
+
+  useEffect(() => {
+    tabsRef.current = tabs;
+  });
+
+  useEffect(() => {
+    let live = true;
+    const whenReady = (job: () => void) => {
+      if (ready.current) job();
+      else queued.current.push(job);
+    };
+    SettingManager.instance.deviceCountryCode = deviceCountryCode(getDeviceLocales());
+    void getStoreRegion();
+    GetNotificaitonsDotEnpoint.getNotificaitonDot().then(
+      (dot) => tabsRef.current.appearNotiDot(dot.success ?? false, dot.count ?? 0),
+      (e: unknown) => log('notification count failed:', errorText(e)),
+    );
+    nativeChannel().setMethodCallHandler(async (method) => {
+      if (method !== 'notificationTap') return;
+      await new Promise((r) => setTimeout(r, NOTIFICATION_TAP_DELAY_MS));
+      whenReady(() => {
+        void (async () => {
+          const user = await new MySharedPreferences().getUser();
+          // Only a signed-in user has a notifications tab to go to.
+          if (user?.firstName) toShell(tabsRef.current, 2);
+        })();
+      });
+    });
+    void getAWSArn();
+    pushMessaging()
+      .getToken()
+      .catch((e: unknown) => log('messaging token unavailable:', errorText(e)));
+    firstScreen.onHandedOver = () => {
+      ready.current = true;
+      for (const job of queued.current.splice(0)) job();
+    };
+    void chooseFirstScreen().then((screen) => {
+      if (live) firstScreen.set(screen);
+    });
+    void trackingConsent()
+      .requestTrackingAuthorization()
+      .catch((e: unknown) => log('tracking consent failed:', errorText(e)));
+    const onLink = (link: string) =>
+      whenReady(() => void handleDeepLink(link, tabsRef.current).catch((e: unknown) => log('deep link failed:', errorText(e))));
+    void deepLinks()
+      .getInitialLink()
+      .then((link) => link && onLink(link));
+    const unlisten = deepLinks().listen(onLink);
+    return () => {
+      live = false;
+      unlisten();
+      nativeChannel().setMethodCallHandler(null);
+    };
+  }, []);
+
+  useEffect(() => {
+    appNavigator.registerRoutes({
+      '/bottomBar': () => <BottomTabBar />,
+      myeSim: () => <LazyMyeSim />,
+    });
+  }, []);
+
+  return <NavigatorHost initial={<SplashHost />} />;
+}
+
+/** The first-screen choice of the run, which the splash hands over to. */
+const firstScreen = {
+  screen: null as ReactNode | null,
+  listeners: new Set<() => void>(),
+  onHandedOver: () => {},
+  set(screen: ReactNode) {
+    this.screen = screen;
+    for (const l of [...this.listeners]) l();
+  },
+  subscribe(listener: () => void) {
+    firstScreen.listeners.add(listener);
+    return () => void firstScreen.listeners.delete(listener);
+  },
+  get: () => firstScreen.screen,
+};
+
+/** The splash, rebuilt with the chosen screen once the choice is made. */
+function SplashHost() {
+  const child = useSyncExternalStore(firstScreen.subscribe, firstScreen.get, firstScreen.get);
+  return <SplashScreen child={child} onHandedOver={() => firstScreen.onHandedOver()} />;
+}
+
+function LazyMyeSim() {
+  const [Page, setPage] = useState<null | ((p: { showTopUpSuccess: boolean }) => ReactNode)>(null);
+  useEffect(() => {
+    void import('../esims/MyeSim').then((m) => setPage(() => m.MyeSim));
+  }, []);
+  return Page ? <Page showTopUpSuccess={false} /> : null;
+}
+
+export function MyApp() {
+  return (
+    <LocalisationProvider>
+      <TabBarStateProvider>
+        <div style={{ position: 'fixed', inset: 0, fontSize: 14, WebkitTextSizeAdjust: '100%' }}>
+          <UiHost>
+            <AppRoot />
+          </UiHost>
+        </div>
+      </TabBarStateProvider>
+    </LocalisationProvider>
+  );
+}

@@ -1,0 +1,109 @@
+import { test, expect, received } from './fixtures';
+
+const stored = (page: import('@playwright/test').Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  }, key);
+
+test('a first launch on an English device: splash, onboarding, language switch, on to registration', async ({ app }) => {
+  const { page } = app;
+  await app.open({ locales: ['en-US'] });
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 5000 });
+  expect(await stored(page, 'firstLaunch')).toBe(true);
+  expect(await stored(page, 'language')).toBe('ENG');
+  expect(await stored(page, 'currency')).toBe('USD');
+  await expect(page.getByText('Internet wherever you travel')).toBeVisible();
+
+  await page.getByRole('button', { name: 'language ENG' }).click();
+  await page.getByRole('menuitem', { name: 'GEO' }).click();
+  await expect(page.getByText('ინტერნეტი, სადაც არ უნდა იმოგზაურო')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'language GEO' })).toBeVisible();
+  expect(await stored(page, 'language')).toBe('GEO');
+  expect(await stored(page, 'onceChangedLanguage')).toBe(true);
+
+  await page.getByRole('button', { name: 'language GEO' }).click();
+  await page.getByRole('menuitem', { name: 'ENG' }).click();
+  await expect(page.getByText('Internet wherever you travel')).toBeVisible();
+  expect(await stored(page, 'language')).toBe('ENG');
+
+  // The app root's notification count went out with a client-credentials token and the four headers.
+  const tokens = received(app.sandbox, '/connect/token', 'POST');
+  expect(tokens.length).toBeGreaterThanOrEqual(1);
+  expect([...new URLSearchParams(tokens[0]!.body).keys()]).toEqual(['client_id', 'client_secret', 'grant_type']);
+  expect(new URLSearchParams(tokens[0]!.body).get('grant_type')).toBe('client_credentials');
+  const dot = received(app.sandbox, '/v1/Notification', 'GET')[0]!;
+  const headers = Object.fromEntries(dot.headers);
+  expect(headers).toMatchObject({ 'accept-language': 'en', 'build-version': '1', os: 'android' });
+  expect(headers.authorization).toMatch(/^Bearer sbx_/);
+
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Install your eSIM in a tap')).toBeVisible();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: 'Get started' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible();
+});
+
+test('a second launch without a saved user goes to registration, a Georgian device in Georgian', async ({ app }) => {
+  await app.open({ locales: ['ka-GE', 'en-US'], prefs: { firstLaunch: true } });
+  await expect(app.page.getByRole('heading', { name: 'რეგისტრაცია' })).toBeVisible({ timeout: 5000 });
+  expect(await stored(app.page, 'currency')).toBe('GEL');
+});
+
+test('a signed-in user: the tab shell with the badge, no token request, notification tap and a type-1 link', async ({ app }) => {
+  const { page } = app;
+  await app.open(await app.signedIn(101));
+  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId('noti-badge')).toHaveText(String(await app.unreadCount(101)));
+  expect(received(app.sandbox, '/connect/token')).toHaveLength(0);
+  expect(await page.getByTestId('onboarding').count()).toBe(0);
+
+  await page.evaluate(() => window.dispatchEvent(new CustomEvent('tavomiro:native-call', { detail: { method: 'notificationTap' } })));
+  await page.waitForTimeout(600);
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Notifications' })).toHaveAttribute('aria-current', 'page');
+
+  await page.evaluate(() =>
+    window.dispatchEvent(new CustomEvent('tavomiro:deep-link', { detail: 'https://links.tavomiro.test/open?type=1' })),
+  );
+  await expect(page.getByRole('heading', { name: 'My eSIMs' })).toBeVisible();
+});
+
+test('a type-1 link at launch opens My eSIMs once the first screen is in place; a foreign link is ignored', async ({ app }) => {
+  const { page } = app;
+  const device = await app.signedIn(101);
+  await app.open(device, '/?link=' + encodeURIComponent('https://links.tavomiro.test/open?type=1'));
+  await expect(page.getByRole('heading', { name: 'My eSIMs' })).toBeVisible({ timeout: 6000 });
+  expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+
+  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.evaluate(() =>
+    window.dispatchEvent(new CustomEvent('tavomiro:deep-link', { detail: 'http://links.tavomiro.test/open?type=1' })),
+  );
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+});
+
+test('the personal-info gate: skip sends the request and shows the tabs', async ({ app }) => {
+  const { page } = app;
+  const users = app.sandbox.state.db.users as { id: number; phoneNumber: string | null }[];
+  users.find((u) => u.id === 102)!.phoneNumber = null;
+  await app.open(await app.signedIn(102));
+  await expect(page.getByRole('heading', { name: 'Your details' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByTestId('tab-shell')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.getByTestId('tab-shell')).toBeVisible();
+  expect(received(app.sandbox, '/v1/Account/personal-info', 'PATCH')).toHaveLength(1);
+});
+
+test('going offline shows the notice until the connection returns', async ({ app, context }) => {
+  const { page } = app;
+  await app.open(await app.signedIn(101));
+  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 5000 });
+  await context.setOffline(true);
+  await expect(page.getByText('Please Connect to the internet')).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByText('Please Connect to the internet')).toHaveCount(0);
+});
