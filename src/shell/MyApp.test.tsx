@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { NavigatorHost, appNavigator } from '../platform/ui/navigator';
+import { fakeNativeChannel, setNativeChannel } from '../platform/nativeChannel';
+import { setLogSink } from '../platform/log';
+
+import { MySharedPreferences } from '../backend/core/MySharedPreferences';
+import { SettingManager } from './SettingManager';
+import { TabBarState } from './TabBarState';
+
+vi.mock('./BottomTabBar', () => ({ BottomTabBar: () => <h1>tab shell</h1> }));
+vi.mock('./Onboarding', () => ({ Onboarding: () => <h1>onboarding</h1> }));
+vi.mock('../account/Registration', () => ({ Registration: () => <h1>registration</h1> }));
+const header = vi.hoisted(() => ({ configure: vi.fn(async () => ({})) }));
+vi.mock('../backend/core/CustomHeader', () => ({
+  CustomHeader: class {
+    configureHeader = header.configure;
+  },
+}));
+const profile = vi.hoisted(() => ({ get: vi.fn(async () => ({ id: 7, firstName: 'Mariam' })) }));
+vi.mock('../backend/endpoints/account', () => ({ GetUserProfileEndpoint: { getUserProfile: profile.get } }));
+
+const { chooseFirstScreen, getAWSArn, getStoreRegion, handleDeepLink } = await import('./MyApp');
+
+const prefs = () => new MySharedPreferences();
+const user = { id: 1, firstName: 'Nino', balances: [] };
+
+afterEach(() => {
+  setNativeChannel(null);
+  setLogSink(null);
+  header.configure.mockClear();
+  profile.get.mockClear();
+});
+
+describe('native channel', () => {
+  it.each([
+    ['an answer', { storeRegion: 'GE' }, 'GE'],
+    ['nothing', { storeRegion: null }, ''],
+  ])('stores the store region from %s', async (_, answers, region) => {
+    SettingManager.instance.storeRegion = undefined;
+    setNativeChannel(fakeNativeChannel(answers));
+    await getStoreRegion();
+    expect(SettingManager.instance.storeRegion).toBe(region);
+  });
+
+  it('leaves the store region as it was when the call fails', async () => {
+    SettingManager.instance.storeRegion = 'TR';
+    setNativeChannel(fakeNativeChannel({ storeRegion: new Error('no plugin') }));
+    await getStoreRegion();
+    expect(SettingManager.instance.storeRegion).toBe('TR');
+  });
+
+  it('stores the endpoint, an empty answer as the empty text, and nothing on a failure', async () => {
+    setNativeChannel(fakeNativeChannel({ 'get-arn': 'arn:aws:sns:1' }));
+    await getAWSArn();
+    expect(await prefs().getArn()).toBe('arn:aws:sns:1');
+    setNativeChannel(fakeNativeChannel({ 'get-arn': null }));
+    await getAWSArn();
+    expect(await prefs().getArn()).toBe('');
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    setNativeChannel(fakeNativeChannel({ 'get-arn': new Error('boom') }));
+    await getAWSArn();
+    expect(await prefs().getArn()).toBe('');
+    expect(lines).toContain("Failed to get endpoint ARN: 'boom'.");
+  });
+});
+
+describe('first screen', () => {
+  it('is onboarding on the first launch, which it marks at once', async () => {
+    render(<>{await chooseFirstScreen()}</>);
+    expect(screen.getByRole('heading')).toHaveTextContent('onboarding');
+    expect(await prefs().getFirstLaunch()).toBe(true);
+  });
+
+  it.each([
+    ['no saved user', undefined, 'registration'],
+    ['a user without a first name', { id: 3, firstName: '' }, 'registration'],
+    ['a user with a first name', user, 'tab shell'],
+  ])('with %s is %s', async (_, saved, heading) => {
+    await prefs().firstLaunch();
+    if (saved) await prefs().setUser(saved);
+    render(<>{await chooseFirstScreen()}</>);
+    expect(screen.getByRole('heading')).toHaveTextContent(heading);
+  });
+});
+
+describe('deep links', () => {
+  let tabs: TabBarState;
+  beforeEach(() => {
+    tabs = new TabBarState();
+    render(<NavigatorHost initial={<h1>first</h1>} />);
+    appNavigator.registerRoutes({ '/bottomBar': () => <h1>tab shell</h1> });
+  });
+
+  it.each([
+    ['another host', 'https://evil.example/?type=1'],
+    ['plain http', 'http://links.tavomiro.test/?type=1'],
+    ['no type', 'https://links.tavomiro.test/'],
+    ['an unknown type', 'https://links.tavomiro.test/?type=5'],
+    ['a sign-in link without a token', 'https://links.tavomiro.test/?type=0'],
+  ])('ignores %s', async (_, link) => {
+    await prefs().setUser(user);
+    await act(() => handleDeepLink(link, tabs));
+    expect(screen.getByRole('heading')).toHaveTextContent('first');
+    expect(await prefs().getToken()).toBeUndefined();
+  });
+
+  it('type 0 without a saved user stores the token and replaces the top page with a tab shell', async () => {
+    await act(() => handleDeepLink('https://links.tavomiro.test/in?type=0&token=tok-1', tabs));
+    expect(await prefs().getToken()).toBe('tok-1');
+    expect(header.configure).toHaveBeenCalledOnce();
+    expect(screen.getByRole('heading')).toHaveTextContent('tab shell');
+    expect(appNavigator.depth).toBe(1);
+  });
+
+  it('type 0 with a saved user replaces the token and reloads the saved user, the screen unchanged', async () => {
+    await prefs().setUser(user);
+    await prefs().setToken('old');
+    await act(() => handleDeepLink('https://links.tavomiro.test/in?type=0&token=new', tabs));
+    expect(await prefs().getToken()).toBe('new');
+    expect((await prefs().getUser())?.firstName).toBe('Mariam');
+    expect(screen.getByRole('heading')).toHaveTextContent('first');
+  });
+
+  it('type 1 opens My eSIMs in a new shell for a saved user only', async () => {
+    await act(() => handleDeepLink('https://links.tavomiro.test/?type=1', tabs));
+    expect(screen.getByRole('heading')).toHaveTextContent('first');
+    await prefs().setUser(user);
+    void appNavigator.push(<h1>details</h1>);
+    await act(() => handleDeepLink('https://links.tavomiro.test/?type=1', tabs));
+    expect(screen.getByRole('heading', { hidden: false })).toHaveTextContent('tab shell');
+    expect(appNavigator.depth).toBe(2);
+    expect(tabs.tabIndex).toBe(1);
+  });
+});
