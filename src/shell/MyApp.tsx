@@ -15,6 +15,7 @@ import { trackingConsent } from '../platform/trackingConsent';
 import { LocalisationProvider } from '../platform/ui/i18n';
 import { appNavigator, NavigatorHost } from '../platform/ui/navigator';
 import { UiHost } from '../platform/ui/UiHost';
+import { preloadLayerViews } from '../platform/ui/layerLoader';
 import { SettingManager } from './SettingManager';
 import { TabBarStateProvider, useTabBarState, type TabBarState } from './TabBarState';
 import { SplashScreen } from './SplashScreen';
@@ -122,6 +123,8 @@ function AppRoot() {
       else queued.current.push(job);
     };
     SettingManager.instance.deviceCountryCode = deviceCountryCode(getDeviceLocales());
+    // Sheets and dialogs draw with a chunk of their own; fetch it while the splash shows.
+    preloadLayerViews();
     void getStoreRegion();
     GetNotificaitonsDotEnpoint.getNotificaitonDot().then(
       (dot) => tabsRef.current.appearNotiDot(dot.success ?? false, dot.count ?? 0),

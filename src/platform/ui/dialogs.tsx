@@ -1,7 +1,7 @@
 // Modal dialogs, centred over a barrier. A dialog is a layer of the navigator above the page that
 // opened it, so a pop or a replacement of the stack closes it as it would a route.
-import * as Dialog from '@radix-ui/react-dialog';
-import type { CSSProperties, ReactNode } from 'react';
+import { Suspense, type CSSProperties, type ReactNode } from 'react';
+import { LazyDialogView } from './layerLoader';
 import { appNavigator, type OverlayHandle } from './navigator';
 import styles from './overlays.module.css';
 
@@ -34,39 +34,23 @@ function openLayer<T>(content: (close: (r?: T) => void) => ReactNode, spec: Laye
     ...(spec.barrierColor ? { '--dialog-barrier': spec.barrierColor } : {}),
     ...(spec.transitionMs !== undefined ? { '--dialog-transition': `${spec.transitionMs}ms` } : {}),
   } as CSSProperties;
-  const keepOpen = (e: Event) => {
-    if (!spec.barrierDismissible) e.preventDefault();
-  };
   const handle: OverlayHandle<T> = appNavigator.openOverlay<T>({
     closeOnBack: spec.closeOnBack,
     exitMs: Math.max(spec.transitionMs ?? 150, 0),
     render: (open) => (
-      <Dialog.Root
-        open={open}
-        onOpenChange={(next) => {
-          if (!next) handle.close(undefined);
-        }}
-      >
-        <Dialog.Portal>
-          <Dialog.Overlay className={styles.dialogBarrier} style={vars} data-testid="dialog-barrier" />
-          <Dialog.Content
-            className={styles.dialog}
-            style={vars}
-            aria-describedby={undefined}
-            aria-busy={spec.busy || undefined}
-            onPointerDownOutside={keepOpen}
-            onInteractOutside={keepOpen}
-            onEscapeKeyDown={(e) => {
-              // Escape stands for the back button on a desktop browser.
-              e.preventDefault();
-              if (spec.closeOnBack) handle.close(undefined);
-            }}
-          >
-            <Dialog.Title className={styles.visuallyHidden}>{spec.label ?? ''}</Dialog.Title>
-            {content(handle.close)}
-          </Dialog.Content>
-        </Dialog.Portal>
-      </Dialog.Root>
+      <Suspense fallback={null}>
+        <LazyDialogView
+          open={open}
+          barrierDismissible={spec.barrierDismissible}
+          closeOnBack={spec.closeOnBack}
+          vars={vars}
+          label={spec.label ?? ''}
+          busy={spec.busy}
+          onClose={() => handle.close(undefined)}
+        >
+          {content(handle.close)}
+        </LazyDialogView>
+      </Suspense>
     ),
   });
   return handle;

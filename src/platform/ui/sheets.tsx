@@ -1,10 +1,9 @@
 // Modal bottom sheets: top corners rounded 16, closed by a tap outside, a downward drag or the
 // back button unless the opener says otherwise. A sheet is a layer of the navigator above the page
 // that opened it (see navigator.tsx), so a pop or a replacement of the stack closes it too.
-import type { CSSProperties, ReactNode } from 'react';
-import { Drawer } from 'vaul';
+import { Suspense, type CSSProperties, type ReactNode } from 'react';
+import { LazySheetView } from './layerLoader';
 import { appNavigator, type OverlayHandle } from './navigator';
-import styles from './overlays.module.css';
 
 export interface SheetOptions {
   /** False: neither a tap outside nor a drag closes the sheet (only its own controls, or back). */
@@ -31,24 +30,19 @@ export function openModalSheet<T = unknown>(render: SheetRender<T>, opts: SheetO
   const handle: OverlayHandle<T> = appNavigator.openOverlay<T>({
     closeOnBack: opts.closeOnBack ?? true,
     render: (open) => (
-      <Drawer.Root
-        open={open}
-        dismissible={dismissible}
-        onOpenChange={(next) => {
-          if (!next) handle.close(undefined);
-        }}
-      >
-        <Drawer.Portal>
-          <Drawer.Overlay className={styles.sheetBarrier} data-testid="sheet-barrier" />
-          <Drawer.Content className={styles.sheet} style={style} aria-describedby={undefined}>
-            <Drawer.Title className={styles.visuallyHidden}>{opts.label ?? ''}</Drawer.Title>
-            <div className={styles.sheetBody}>{render(handle.close)}</div>
-          </Drawer.Content>
-        </Drawer.Portal>
-      </Drawer.Root>
+      <Suspense fallback={null}>
+        <LazySheetView
+          open={open}
+          dismissible={dismissible}
+          style={style}
+          label={opts.label ?? ''}
+          onClose={() => handle.close(undefined)}
+        >
+          {render(handle.close)}
+        </LazySheetView>
+      </Suspense>
     ),
-  });
-  return handle;
+  });  return handle;
 }
 
 /** Shows a modal bottom sheet; gives what the sheet was closed with, undefined on a dismissal. */
