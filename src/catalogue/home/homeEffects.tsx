@@ -30,6 +30,17 @@ const MyeSimDetailsPage = onDemand(() => import('../../esims/MyeSimDetailsPage')
 const BalancePage = onDemand(() => import('../../account/BalancePage').then((m) => m.BalancePage));
 const ReferralPage = onDemand(() => import('../../account/ReferralPage').then((m) => m.ReferralPage));
 
+/** The pages the home tab pushes, by what they are. */
+export const homePages = {
+  MyeSimDetailsPage,
+  BalancePage,
+  ReferralPage,
+  ProductsList: ProductsListOnDemand,
+  CountryListPage: CountryListPageOnDemand,
+  GreatJourneyLisPage: GreatJourneyLisPageOnDemand,
+  Checkout: CheckoutOnDemand,
+};
+
 function report(what: string) {
   return (e: unknown) => log(`home: ${what} failed:`, e instanceof Error ? e.message : String(e));
 }

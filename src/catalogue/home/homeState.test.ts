@@ -8,77 +8,19 @@ import { ApiError } from '../../backend/core/request';
 import { setPreferencesBackends, memoryBackend } from '../../platform/preferences';
 import { memoryProtectedStore } from '../../platform/protectedStorage';
 import { HomeState, localeCountry, type HomeEffects } from './homeState';
+import { fail as failWith, reply, resetReplies, sent } from './testReplies';
 
-// --- deferred replies -------------------------------------------------------------------------
+const fail = (name: string, error: unknown = new ApiError('Unable to retrieve products.')) => failWith(name, error);
 
-interface Pending {
-  args: unknown[];
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-  done?: boolean;
-}
-
-const { calls, endpoint } = vi.hoisted(() => {
-  const calls = new Map<string, Pending[]>();
-  const endpoint = (name: string) =>
-    vi.fn(
-      (...args: unknown[]) =>
-        new Promise((resolve, reject) => {
-          const list = calls.get(name) ?? [];
-          list.push({ args, resolve, reject });
-          calls.set(name, list);
-        }),
-    );
-  return { calls, endpoint };
-});
-
-function sent(name: string): Pending[] {
-  return calls.get(name) ?? [];
-}
-
-/** Answers the oldest open request of an endpoint and lets the app react. */
-async function reply(name: string, value: unknown): Promise<void> {
-  const p = sent(name).find((x) => !x.done);
-  if (!p) throw new Error(`no open request for ${name}`);
-  p.done = true;
-  p.resolve(value);
-  await vi.advanceTimersByTimeAsync(0);
-}
-
-async function fail(name: string, error: unknown = new ApiError('Unable to retrieve products.')): Promise<void> {
-  const p = sent(name).find((x) => !x.done);
-  if (!p) throw new Error(`no open request for ${name}`);
-  p.done = true;
-  p.reject(error);
-  await vi.advanceTimersByTimeAsync(0);
-}
-
-vi.mock('../../backend/endpoints/account', () => ({
-  GetUserProfileEndpoint: { getUserProfile: endpoint('profile') },
-  PatchRegionEndpoint: { patchRegion: endpoint('region') },
-  PatchAccountCurrencyEndpoint: { sendCurrency: endpoint('currency') },
-  PostsubscribEendpoint: { subscribe: endpoint('subscribe') },
-  GetReferralPopupEndpoint: { getReferralPopup: endpoint('popup') },
-}));
-vi.mock('../../backend/endpoints/warning', () => ({ GetWarningEndpoint: { getWarnings: endpoint('warnings') } }));
-vi.mock('../../backend/endpoints/notifications', () => ({
-  GetNotificaitonsDotEnpoint: { getNotificaitonDot: endpoint('dot') },
-}));
-vi.mock('../../backend/endpoints/currency', () => ({
-  GetCurrencyRateEndpoints: { getCurrrencyRate: endpoint('rates') },
-}));
-vi.mock('../../backend/endpoints/country', () => ({ GetCountryListEndpoint: { getCountryList: endpoint('countries') } }));
-vi.mock('../../backend/endpoints/order', () => ({
-  GetOrderPendingEndpoint: { getPendingOrder: endpoint('pending') },
-  PatchOrderPendingEndpoint: { patchOrderPending: endpoint('dismiss') },
-}));
-vi.mock('../../backend/endpoints/products', () => ({ GetProductEndpoint: { getProductsList: endpoint('products') } }));
-vi.mock('../../backend/endpoints/esimDelete', () => ({ DeleteEsimEndpoint: { deleteEsim: endpoint('delete') } }));
-vi.mock('../../backend/endpoints/ribbon', () => ({
-  GetRibbonEndpoint: class {
-    getRibbon = endpoint('ribbon');
-  },
-}));
+vi.mock('../../backend/endpoints/account', () => import('./testReplies').then((m) => m.mocks.account()));
+vi.mock('../../backend/endpoints/warning', () => import('./testReplies').then((m) => m.mocks.warning()));
+vi.mock('../../backend/endpoints/notifications', () => import('./testReplies').then((m) => m.mocks.notifications()));
+vi.mock('../../backend/endpoints/currency', () => import('./testReplies').then((m) => m.mocks.currency()));
+vi.mock('../../backend/endpoints/country', () => import('./testReplies').then((m) => m.mocks.country()));
+vi.mock('../../backend/endpoints/order', () => import('./testReplies').then((m) => m.mocks.order()));
+vi.mock('../../backend/endpoints/products', () => import('./testReplies').then((m) => m.mocks.products()));
+vi.mock('../../backend/endpoints/esimDelete', () => import('./testReplies').then((m) => m.mocks.esimDelete()));
+vi.mock('../../backend/endpoints/ribbon', () => import('./testReplies').then((m) => m.mocks.ribbon()));
 
 // --- fixtures ----------------------------------------------------------------------------------
 
@@ -112,7 +54,7 @@ function home(opts: { locales?: string[] } = {}) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  calls.clear();
+  resetReplies();
   (SettingManager as unknown as { _instance?: SettingManager })._instance = undefined;
   plain = memoryBackend();
   setPreferencesBackends({ plain, protected: memoryProtectedStore() });

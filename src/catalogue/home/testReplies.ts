@@ -1,0 +1,90 @@
+// Test doubles of the endpoints the home tab calls: every call waits for a reply that the test
+// gives (or refuses) when it wants, so the order in which replies arrive is the test's choice.
+// Test files mock each endpoint module with `mocks.<module>`.
+import { vi } from 'vitest';
+
+interface Pending {
+  args: unknown[];
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+  done?: boolean;
+}
+
+const calls = new Map<string, Pending[]>();
+
+function endpoint(name: string) {
+  return vi.fn(
+    (...args: unknown[]) =>
+      new Promise((resolve, reject) => {
+        const list = calls.get(name) ?? [];
+        list.push({ args, resolve, reject });
+        calls.set(name, list);
+      }),
+  );
+}
+
+export function resetReplies(): void {
+  calls.clear();
+}
+
+/** The calls of an endpoint so far. */
+export function sent(name: string): Pending[] {
+  return calls.get(name) ?? [];
+}
+
+/** Whether an endpoint has a call still waiting for its reply. */
+export function waiting(name: string): boolean {
+  return sent(name).some((p) => !p.done);
+}
+
+function oldestOpen(name: string): Pending {
+  const p = sent(name).find((x) => !x.done);
+  if (!p) throw new Error(`no open request for ${name}`);
+  p.done = true;
+  return p;
+}
+
+/** Answers the oldest open call of an endpoint and lets the app react. */
+export async function reply(name: string, value: unknown): Promise<void> {
+  oldestOpen(name).resolve(value);
+  await settle();
+}
+
+export async function fail(name: string, error: unknown): Promise<void> {
+  oldestOpen(name).reject(error);
+  await settle();
+}
+
+/** Lets pending promise steps run (timers are the tests' own). */
+export async function settle(): Promise<void> {
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+  else for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export const mocks = {
+  account: () => ({
+    GetUserProfileEndpoint: { getUserProfile: endpoint('profile') },
+    PatchRegionEndpoint: { patchRegion: endpoint('region') },
+    PatchAccountCurrencyEndpoint: { sendCurrency: endpoint('currency') },
+    PostsubscribEendpoint: { subscribe: endpoint('subscribe') },
+    GetReferralPopupEndpoint: { getReferralPopup: endpoint('popup') },
+  }),
+  warning: () => ({ GetWarningEndpoint: { getWarnings: endpoint('warnings') } }),
+  notifications: () => ({ GetNotificaitonsDotEnpoint: { getNotificaitonDot: endpoint('dot') } }),
+  currency: () => ({ GetCurrencyRateEndpoints: { getCurrrencyRate: endpoint('rates') } }),
+  country: () => ({ GetCountryListEndpoint: { getCountryList: endpoint('countries') } }),
+  order: () => ({
+    GetOrderPendingEndpoint: { getPendingOrder: endpoint('pending') },
+    PatchOrderPendingEndpoint: { patchOrderPending: endpoint('dismiss') },
+  }),
+  products: () => ({ GetProductEndpoint: { getProductsList: endpoint('products') } }),
+  esimDelete: () => ({ DeleteEsimEndpoint: { deleteEsim: endpoint('delete') } }),
+  ribbon: () => {
+    const getRibbon = endpoint('ribbon');
+    return {
+      GetRibbonEndpoint: class {
+        getRibbon = getRibbon;
+      },
+    };
+  },
+};
