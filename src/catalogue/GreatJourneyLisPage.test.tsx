@@ -32,7 +32,7 @@ describe('GreatJourneyLisPage', () => {
     ]);
     fireEvent.click(screen.getByText('Europe').closest('button')!);
     fireEvent.click(screen.getByText('Worldwide').closest('button')!);
-    expect(push.mock.calls.map((call) => pushedProps<ProductsListProps>(call))).toEqual([
+    expect(push.mock.calls.map((call: unknown[]) => pushedProps<ProductsListProps>(call))).toEqual([
       { title: 'Europe', region: 2 },
       { title: '', region: 5 },
     ]);
