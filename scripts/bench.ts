@@ -54,16 +54,20 @@ try {
   for (const path of paths) sandbox.state.faults.push({ path, method: 'GET', delayMs: DELAY });
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, baseURL: appUrl });
   await seedDevice(page, signedInDevice(sandbox, 101));
-  const started = Date.now();
   await page.goto(appUrl);
-  await page.waitForTimeout(5000);
-  const got = sandbox.state.requests.filter((r) => r.at >= started && r.method === 'GET');
+  await page.waitForSelector('[data-testid="tab-shell"]', { timeout: 15000 });
+  await page.waitForTimeout(4000);
+  // The home tab's own requests: from the shell's personal-data check on, images left aside.
+  const shownAt = sandbox.state.requests.find((r) => r.path === '/v1/Account/personal-info')?.at ?? 0;
+  const got = sandbox.state.requests.filter((r) => r.at >= shownAt - 50 && !r.path.startsWith('/static/'));
   const first = Math.min(...got.map((r) => r.at));
   for (const r of got) console.log(`  +${String(r.at - first).padStart(5)} ms  ${r.method} ${r.path}`);
-  const delayed = got.filter((r) => paths.some((p) => r.path.toLowerCase() === p.toLowerCase()));
-  if (delayed.length > 1) {
-    const spread = Math.max(...delayed.map((r) => r.at)) - Math.min(...delayed.map((r) => r.at));
-    console.log(`  ${delayed.length} delayed requests (${DELAY} ms each) arrived within ${spread} ms`);
+  const firstOf = paths
+    .map((p) => got.find((r) => r.method === 'GET' && r.path.toLowerCase() === p.toLowerCase()))
+    .filter((r) => r !== undefined);
+  if (firstOf.length > 1) {
+    const spread = Math.max(...firstOf.map((r) => r.at)) - Math.min(...firstOf.map((r) => r.at));
+    console.log(`  the first ${firstOf.length} independent requests (each answered after ${DELAY} ms) arrived within ${spread} ms`);
     console.log(spread < DELAY ? '  → they go out together' : '  → some wait for others');
   }
 } finally {
