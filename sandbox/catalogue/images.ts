@@ -69,8 +69,8 @@ function placeSvg(country: SeedCountry): Reply {
     180,
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${first}"/><stop offset="1" stop-color="${second}"/></linearGradient></defs>` +
       `<rect width="320" height="180" rx="16" fill="url(#g)"/>` +
-      `<path d="M0 140 L70 90 L120 120 L190 60 L260 110 L320 80 L320 180 L0 180 Z" fill="#ffffff" fill-opacity="0.25"/>` +
-      `<text x="20" y="40" font-family="sans-serif" font-size="22" font-weight="700" fill="#ffffff">${esc(country.name)}</text>`,
+      // No text of its own: the app writes the place's name over the picture.
+      `<path d="M0 140 L70 90 L120 120 L190 60 L260 110 L320 80 L320 180 L0 180 Z" fill="#ffffff" fill-opacity="0.25"/>`,
   );
 }
 
