@@ -133,7 +133,7 @@ function BannerRow({ banners, index, onIndex, onTap }: BannerRowProps) {
               aria-label={b.title ?? String(i + 1)}
               data-testid="banner-slide"
             >
-              <NetImage src={b.bannerUrl ?? ''} alt={b.title ?? ''} />
+              <NetImage className={styles.bannerImage} src={b.bannerUrl ?? ''} alt={b.title ?? ''} />
             </div>
           ))}
         </div>

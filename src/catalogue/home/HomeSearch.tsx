@@ -22,29 +22,31 @@ export function SearchRow({ text, isSearching, onTap, onChange, onCancel, onList
   const tr = useTr();
   return (
     <div className={styles.searchRow}>
-      <label className={styles.field}>
-        <img src={assetUrl('assets/reusable/location.svg')} alt="" aria-hidden="true" />
-        <input
-          type="search"
-          enterKeyHint="search"
-          autoComplete="off"
-          placeholder={tr('where-to-go')}
-          aria-label={tr('where-to-go')}
-          value={text}
-          onClick={onTap}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      </label>
-      <button
-        type="button"
-        className={styles.listButton}
-        disabled={isSearching}
-        aria-hidden={isSearching || undefined}
-        tabIndex={isSearching ? -1 : undefined}
-        onClick={onListOfCountries}
-      >
-        {tr('list-of-countries')}
-      </button>
+      <div className={styles.fieldBox}>
+        <label className={styles.field}>
+          <img src={assetUrl('assets/reusable/location.svg')} alt="" aria-hidden="true" />
+          <input
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            placeholder={tr('where-to-go')}
+            aria-label={tr('where-to-go')}
+            value={text}
+            onClick={onTap}
+            onChange={(e) => onChange(e.target.value)}
+          />
+        </label>
+        <button
+          type="button"
+          className={styles.listButton}
+          disabled={isSearching}
+          aria-hidden={isSearching || undefined}
+          tabIndex={isSearching ? -1 : undefined}
+          onClick={onListOfCountries}
+        >
+          {tr('list-of-countries')}
+        </button>
+      </div>
       <button
         type="button"
         className={styles.cancel}
