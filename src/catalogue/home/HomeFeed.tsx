@@ -121,7 +121,15 @@ function BannerRow({ banners, index, onIndex, onTap }: BannerRowProps) {
         aria-roledescription="carousel"
         aria-label={tr('banners')}
         data-testid="banner-carousel"
+        tabIndex={0}
         onClick={onTap}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onTap();
+          } else if (e.key === 'ArrowRight') embla?.scrollNext();
+          else if (e.key === 'ArrowLeft') embla?.scrollPrev();
+        }}
       >
         <div className={styles.carouselTrack}>
           {banners.map((b, i) => (
