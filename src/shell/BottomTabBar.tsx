@@ -12,9 +12,12 @@ import { assetUrl } from './assets';
 import './theme.css';
 import styles from './BottomTabBar.module.css';
 
-const MyeSim = lazy(() => import('../esims/MyeSim').then((m) => ({ default: m.MyeSim })));
-const NotificationsPage = lazy(() => import('../account/NotificationsPage').then((m) => ({ default: m.NotificationsPage })));
-const Profile = lazy(() => import('../account/Profile').then((m) => ({ default: m.Profile })));
+const loadMyeSim = () => import('../esims/MyeSim');
+const loadNotifications = () => import('../account/NotificationsPage');
+const loadProfile = () => import('../account/Profile');
+const MyeSim = lazy(() => loadMyeSim().then((m) => ({ default: m.MyeSim })));
+const NotificationsPage = lazy(() => loadNotifications().then((m) => ({ default: m.NotificationsPage })));
+const Profile = lazy(() => loadProfile().then((m) => ({ default: m.Profile })));
 const FinishedPersonInfo = lazy(() =>
   import('../account/FinishedPersonInfo').then((m) => ({ default: m.FinishedPersonInfo })),
 );
@@ -128,6 +131,11 @@ export function BottomTabBar() {
   const [needsPersonalInfo, setNeedsPersonalInfo] = useState(false);
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
+
+  useEffect(() => {
+    // The other tabs load on their own; fetch them ahead so a tab switch builds its page at once.
+    for (const load of [loadMyeSim, loadNotifications, loadProfile]) void load().catch(() => undefined);
+  }, []);
 
   useEffect(() => {
     let live = true;
