@@ -9,7 +9,7 @@ import { CustomTextField } from '../shell/components/CustomTextField';
 import { NetImage } from '../shell/components/NetImage';
 import { useControllerText, useTextEditingController } from '../shell/components/TextEditingController';
 import { WarningDisplaySheet } from '../shell/components/WarningDisplaySheet';
-import { filterIndex, searchIndex } from './coverage/coverageSearch';
+import { countryIndex, filterIndex } from './coverage/coverageSearch';
 import { PageHeader, dismissKeyboard } from './parts';
 import { ProductsListOnDemand } from './pages';
 import styles from './catalogue.module.css';
@@ -59,7 +59,7 @@ export function CountryListPage({ countries }: CountryListPageProps) {
   const nav = useNavigator();
   const searchController = useTextEditingController();
   const text = useDeferredValue(useControllerText(searchController));
-  const index = useMemo(() => searchIndex(countries, (c) => [c.name, ...(c.tags ?? [])]), [countries]);
+  const index = useMemo(() => countryIndex(countries), [countries]);
   const filteredCountries = useMemo(() => filterIndex(index, text), [index, text]);
 
   return (

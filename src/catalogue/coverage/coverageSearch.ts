@@ -25,3 +25,8 @@ export function filterIndex<T>(index: SearchIndex<T>, query: string): Match<T>[]
   });
   return out;
 }
+
+/** The destination rule of the country list and the home search: the name or a tag contains the text. */
+export function countryIndex<T extends { name?: string; tags?: string[] }>(countries: readonly T[]): SearchIndex<T> {
+  return searchIndex(countries, (c) => [c.name, ...(c.tags ?? [])]);
+}

@@ -5,6 +5,7 @@ import type { Countries, Esims, Networks, RegionNetworks } from '../../backend/m
 import type { ActiveEsims, RibbonCountries, RibbonNetworks, RibbonRegionNetworks } from '../../backend/models/ribbon';
 import { balanceAt } from '../../backend/models/prices';
 import type { SavedUserModel } from '../../backend/models/savedUser';
+import { countryIndex, filterIndex } from '../coverage/coverageSearch';
 
 /** A number in its shortest form (3 as "3", 2.50 as "2.5"); an absent or unusable one as `absent`. */
 export function numberText(value: number | null | undefined, absent: string): string {
@@ -90,10 +91,7 @@ export function esimDetailsArgs(e: ActiveEsims): EsimDetailsArgs {
 
 /** Entries whose name or one of whose tags contains the text, both in lower case; list order kept. */
 export function filterCountries(countries: readonly CountryModel[], text: string): CountryModel[] {
-  const needle = text.toLowerCase();
-  return countries.filter(
-    (c) => (c.name ?? '').toLowerCase().includes(needle) || (c.tags ?? []).some((t) => t.toLowerCase().includes(needle)),
-  );
+  return filterIndex(countryIndex(countries), text).map((m) => m.item);
 }
 
 /** Index `i` when it names an element of a list of `length`, else 0 (a list reloaded shorter). */
