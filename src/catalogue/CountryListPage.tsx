@@ -6,27 +6,17 @@ import { log } from '../platform/log';
 import { WarningPlace } from '../shell/SettingManager';
 import { assetUrl } from '../shell/assets';
 import { CustomTextField } from '../shell/components/CustomTextField';
-import { NetImage } from '../shell/components/NetImage';
 import { useControllerText, useTextEditingController } from '../shell/components/TextEditingController';
 import { WarningDisplaySheet } from '../shell/components/WarningDisplaySheet';
 import { countryIndex, filterIndex } from './coverage/coverageSearch';
 import { PageHeader, dismissKeyboard } from './parts';
 import { ProductsListOnDemand } from './pages';
 import styles from './catalogue.module.css';
+import { configureEsimUI } from './parts';
 
 export interface CountryListPageProps {
   /** The destinations to show, in this order; the page never changes the list. */
   countries: readonly CountryModel[];
-}
-
-/** The flag of a row laid on the eSIM badge. */
-export function configureEsimUI(flagUrl: string | undefined) {
-  return (
-    <span className={styles.badge}>
-      <img src={assetUrl('assets/homePage/e-sim_background.svg')} alt="" aria-hidden="true" />
-      <NetImage className={styles.badgeFlag} src={flagUrl ?? ''} />
-    </span>
-  );
 }
 
 /** Opens a destination's packages: a region's by its number, a country's by its id. */

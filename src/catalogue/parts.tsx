@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { assetUrl } from '../shell/assets';
 import { useTr } from '../platform/ui/i18n';
+import { NetImage } from '../shell/components/NetImage';
 import '../shell/theme.css';
 import styles from './catalogue.module.css';
 
@@ -44,11 +45,11 @@ export function PageSpinner() {
 }
 
 /** In place of a page's spinner when its first load failed. */
-export function LoadFailed({ onRetry }: { onRetry: () => void }) {
+export function LoadFailed({ onRetry, messageKey = 'catalogue-load-failed' }: { onRetry: () => void; messageKey?: string }) {
   const t = useTr();
   return (
     <div className={styles.centre} role="alert">
-      <p className={styles.failedText}>{t('catalogue-load-failed')}</p>
+      <p className={styles.failedText}>{t(messageKey)}</p>
       <button type="button" className={styles.retry} onClick={onRetry}>
         {t('try-again')}
       </button>
@@ -60,4 +61,14 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
 export function dismissKeyboard(): void {
   const active = document.activeElement;
   if (active instanceof HTMLInputElement) active.blur();
+}
+
+/** The flag of a destination row (country list, home search) laid on the eSIM badge. */
+export function configureEsimUI(flagUrl: string | undefined) {
+  return (
+    <span className={styles.badge}>
+      <img src={assetUrl('assets/homePage/e-sim_background.svg')} alt="" aria-hidden="true" />
+      <NetImage className={styles.badgeFlag} src={flagUrl ?? ''} />
+    </span>
+  );
 }

@@ -19,6 +19,7 @@ import { buildStartSearchPage, SearchResults, SearchRow } from './HomeSearch';
 import { HomeTopBar } from './HomeTopBar';
 import { PendingOrderBanner } from './PendingOrderBanner';
 import styles from './home.module.css';
+import { LoadFailed, PageSpinner } from '../parts';
 
 /** Past this scroll offset the logo folds. */
 export const LOGO_COLLAPSE_OFFSET = 25;
@@ -111,16 +112,9 @@ export function HomePage({ effects = homeEffects }: HomePageProps = {}) {
       />
       {loading ? (
         state.feedFailed ? (
-          <div className={styles.centre} role="alert">
-            <p className={styles.failedText}>{tr('home-feed-load-failed')}</p>
-            <button type="button" className={styles.retry} onClick={() => state.retryFeed()}>
-              {tr('try-again')}
-            </button>
-          </div>
+          <LoadFailed messageKey="home-feed-load-failed" onRetry={() => state.retryFeed()} />
         ) : (
-          <div className={styles.centre}>
-            <div className={styles.spinner} role="progressbar" aria-label={tr('loading')} />
-          </div>
+          <PageSpinner />
         )
       ) : (
         <div className={styles.content}>

@@ -5,9 +5,9 @@ import type { CountryModel } from '../../backend/models/country';
 import { useTr } from '../../platform/ui/i18n';
 import { assetUrl } from '../../shell/assets';
 import { Constants } from '../../shell/Constants';
-import { NetImage } from '../../shell/components/NetImage';
 import { filterCountries } from './homeFormat';
 import styles from './home.module.css';
+import { configureEsimUI } from '../parts';
 
 export interface SearchRowProps {
   text: string;
@@ -67,16 +67,6 @@ export function buildStartSearchPage(tr: (key: string) => string) {
       <img src={assetUrl('assets/reusable/start-search.svg')} alt="" aria-hidden="true" />
       <p>{tr('start-search-empty-title')}</p>
     </div>
-  );
-}
-
-/** The flag of a result row laid on the eSIM badge. */
-export function configureEsimUI(flagUrl: string | undefined) {
-  return (
-    <span className={styles.badge}>
-      <img src={assetUrl('assets/homePage/e-sim_background.svg')} alt="" aria-hidden="true" />
-      <NetImage className={styles.badgeFlag} src={flagUrl ?? ''} />
-    </span>
   );
 }
 
