@@ -107,3 +107,23 @@ test('going offline shows the notice until the connection returns', async ({ app
   await context.setOffline(false);
   await expect(page.getByText('Please Connect to the internet')).toHaveCount(0);
 });
+
+test('a notice for a tab button shows instead of the tab, and the tab stays', async ({ app }) => {
+  const { page } = app;
+  const notices = app.sandbox.state.db.warnings as { displayPlace: number; active: boolean }[];
+  notices.find((n) => n.displayPlace === 2)!.active = true;
+  // No start pop-up over the home tab for this run.
+  for (const r of app.sandbox.state.db.referrals as { popup?: unknown }[]) delete r.popup;
+  await app.open(await app.signedIn(102));
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 6000 });
+  // The notices arrive with the home tab's first fetches.
+  await expect.poll(() => received(app.sandbox, '/v1/Warning').length).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  await page.getByRole('button', { name: 'My eSIMs' }).click();
+  const sheet = page.getByTestId('warning-sheet');
+  await expect(sheet).toContainText('My eSIMs is updating');
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('home-page')).toBeVisible();
+});
