@@ -95,7 +95,7 @@ export function productRecord(c: Ctx, p: SeedProduct) {
     isSpecial: p.special === true,
     showBadge: badge?.show ?? false,
     badgeColor: (badge?.color ?? '#1E6BFF').replace('#', ''),
-    simColor: p.special ? 'FFB400' : '1E6BFF',
+    simColor: p.special ? 'FFB400' : 'D6E4FF',
   };
 }
 
