@@ -7,7 +7,7 @@ import type { SavedUserModel } from '../backend/models/savedUser';
 import { log } from '../platform/log';
 import { useTr } from '../platform/ui/i18n';
 import { useNavigator } from '../platform/ui/navigator';
-import '../shell/theme.css';
+import { StandInPage } from '../shell/StandInPage';
 import styles from './BalancePage.module.css';
 
 export interface BalancePageProps {
@@ -46,22 +46,13 @@ export function BalancePage({ balance, backToTabBar }: BalancePageProps) {
   }
 
   return (
-    <div className={styles.page}>
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label={tr('back')} onClick={back}>
-          ←
-        </button>
-        <h1>{tr('balance')}</h1>
-      </header>
-      <div className={styles.body}>
-        <section className={styles.card} data-testid="balance-card">
-          <span className={styles.label}>{tr('accum-balance')}</span>
-          <span className={styles.amount} data-testid="balance-amount">
-            {formatBalance(balance, user)}
-          </span>
-        </section>
-        <p className={styles.note}>{tr('page_not_ready')}</p>
-      </div>
-    </div>
+    <StandInPage titleKey="balance" onBack={back}>
+      <section className={styles.card} data-testid="balance-card">
+        <span className={styles.label}>{tr('accum-balance')}</span>
+        <span className={styles.amount} data-testid="balance-amount">
+          {formatBalance(balance, user)}
+        </span>
+      </section>
+    </StandInPage>
   );
 }

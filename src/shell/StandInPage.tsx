@@ -11,6 +11,8 @@ export interface StandInPageProps {
   args?: Record<string, unknown>;
   /** Whether the page has a back button (tab pages don't). */
   back?: boolean;
+  /** What the back button does; by default the page closes with no result. */
+  onBack?: () => void;
   children?: ReactNode;
 }
 
@@ -21,14 +23,14 @@ function show(value: unknown): string {
 }
 
 /** A page whose own screens are not built yet: its title and the arguments it was given. */
-export function StandInPage({ titleKey, args, back = true, children }: StandInPageProps) {
+export function StandInPage({ titleKey, args, back = true, onBack, children }: StandInPageProps) {
   const tr = useTr();
   const nav = useNavigator();
   return (
     <div className={styles.page}>
       <header className={styles.bar}>
         {back && (
-          <button type="button" className={styles.back} aria-label={tr('back')} onClick={() => nav.close()}>
+          <button type="button" className={styles.back} aria-label={tr('back')} onClick={onBack ?? (() => nav.close())}>
             ←
           </button>
         )}
