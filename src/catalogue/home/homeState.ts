@@ -11,7 +11,7 @@ import {
 } from '../../backend/endpoints/account';
 import { GetCountryListEndpoint } from '../../backend/endpoints/country';
 import { GetCurrencyRateEndpoints } from '../../backend/endpoints/currency';
-import { DeleteEsimEndpoint } from '../../backend/endpoints/esimDelete';
+import { performConfirmedEsimDeletion } from '../../esims/esimDeletion';
 import { GetNotificaitonsDotEnpoint } from '../../backend/endpoints/notifications';
 import { GetOrderPendingEndpoint, PatchOrderPendingEndpoint } from '../../backend/endpoints/order';
 import { GetProductEndpoint } from '../../backend/endpoints/products';
@@ -422,14 +422,7 @@ export class HomeState {
   async openEsimDetails(e: ActiveEsims): Promise<void> {
     const confirmed = await this.deps.effects.openEsimDetails(esimDetailsArgs(e));
     if (confirmed !== true) return;
-    let reply;
-    try {
-      reply = await DeleteEsimEndpoint.deleteEsim(e.esimId ?? 0);
-    } catch (err) {
-      log('home: eSIM deletion failed:', errorText(err));
-      return;
-    }
-    if (reply.success !== true) return;
+    if (!(await performConfirmedEsimDeletion(e.esimId))) return;
     SettingManager.instance.isHomeLoading = true;
     this.rebuild();
     this.spawn('feed', () => this.fetchRibbon());
