@@ -1,6 +1,7 @@
 // Controls for tests and testers: reset, faults, the requests received, ready-made sessions.
 import { ok, num, field, str, type Router } from './http';
 import type { Fault } from './state';
+import { bankControl } from './routes/bank';
 
 export function controlRoutes(r: Router): void {
   r.post('/__control/reset', (c) => {
@@ -50,6 +51,16 @@ export function controlRoutes(r: Router): void {
     if (userId !== undefined && !users.some((u) => u.id === userId)) return { status: 404, body: { error: 'no such user' } };
     const session = c.state.issueToken(userId === undefined ? 'client_credentials' : 'SmsConfirm', userId);
     return ok({ token: session.token, userId: session.userId ?? null });
+  }, 'public');
+
+  /** The bank's page misbehaves: its result address names another host or another order. */
+  r.post('/__control/bank', (c) => {
+    const control = bankControl(c.state);
+    const origin = str(field(c.body, 'resultOrigin'));
+    const orderId = num(field(c.body, 'resultOrderId'));
+    if (origin !== undefined) control.resultOrigin = origin;
+    if (orderId !== undefined) control.resultOrderId = orderId;
+    return ok(control);
   }, 'public');
 
   r.get('/__control/health', () => ok({ ok: true }), 'public');

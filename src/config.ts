@@ -30,6 +30,8 @@ export const config = {
   stripeMerchantIdentifier: setting('VITE_STRIPE_MERCHANT_ID', 'merchant.ge.tavomiro.sandbox'),
   googlePayMerchantId: setting('VITE_GOOGLE_PAY_MERCHANT_ID', 'sandbox-google-merchant'),
   applePayMerchantId: setting('VITE_APPLE_PAY_MERCHANT_ID', 'merchant.ge.tavomiro.sandbox'),
+  applePayMerchantIdTest: setting('VITE_APPLE_PAY_MERCHANT_ID_TEST', 'merchant.ge.tavomiro.sandbox.test'),
+  applePayDisplayName: setting('VITE_APPLE_PAY_DISPLAY_NAME', 'Tavomiro'),
   supportChatAppId: setting('VITE_CHAT_APP_ID', 'sandbox-chat'),
   supportChatAndroidKey: setting('VITE_CHAT_ANDROID_KEY', 'android_sdk-sandbox'),
   supportChatIosKey: setting('VITE_CHAT_IOS_KEY', 'ios_sdk-sandbox'),

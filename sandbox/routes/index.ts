@@ -8,6 +8,8 @@ import { catalogueRoutes } from './catalogue';
 import { orderRoutes } from './orders';
 import { esimRoutes } from './esims';
 import { paymentRoutes } from './payments';
+import { cardSdkRoutes } from './cardSdk';
+import { bankRoutes } from './bank';
 
 export interface SandboxModule {
   name: string;
@@ -23,4 +25,6 @@ export const modules: SandboxModule[] = [
   { name: 'orders', routes: orderRoutes },
   { name: 'esims', routes: esimRoutes },
   { name: 'payments', routes: paymentRoutes },
+  { name: 'card-sdk', routes: cardSdkRoutes },
+  { name: 'bank', routes: bankRoutes },
 ];

@@ -2,7 +2,7 @@
 // read and promo codes. A payment (payments module) moves an order to "paying"; the order is
 // paid on the poll that exhausts `pollsUntilPaid` (seed/paymentSettings.json), which also hands
 // over the new eSIM or adds the package to the topped-up one.
-import { fail, field, num, ok, okEnvelope, refuse, str, type Ctx, type Reply, type Router } from '../http';
+import { fail, field, num, ok, okEnvelope, str, type Ctx, type Reply, type Router } from '../http';
 import type { SandboxState } from '../state';
 import {
   abs,
@@ -23,7 +23,7 @@ import {
 } from '../catalogue/data';
 import { packagePlace } from '../catalogue/views';
 import { esimPlace, nextEsimIds, ownEsim, qrBase64, type SeedEsim } from './esims';
-import { addToBalance, type AccountUser } from './account';
+import { addToBalance, deny, type AccountUser } from './account';
 
 export type OrderStatus =
   | 'pending'
@@ -306,16 +306,16 @@ export function orderRoutes(r: Router): void {
     const deviceId = str(field(c.body, 'deviceId'));
     const esimRaw = field(c.body, 'esimId');
     const product = productId === undefined ? undefined : productById(c.state, productId);
-    if (!product) return refuse(ka ? 'პაკეტი ვერ მოიძებნა' : 'Package not found');
-    if (currency !== 0 && currency !== 1) return refuse(ka ? 'უცნობი ვალუტა' : 'Unknown currency');
-    if (!deviceId) return refuse(ka ? 'მოწყობილობა ვერ დადგინდა' : 'The device could not be identified');
+    if (!product) return deny(404, ka ? 'პაკეტი ვერ მოიძებნა' : 'Package not found');
+    if (currency !== 0 && currency !== 1) return deny(400, ka ? 'უცნობი ვალუტა' : 'Unknown currency');
+    if (!deviceId) return deny(400, ka ? 'მოწყობილობა ვერ დადგინდა' : 'The device could not be identified');
     let esimId: number | null = null;
     if (esimRaw !== undefined && esimRaw !== null) {
       const e = typeof esimRaw === 'number' ? ownEsim(c.state, c.userId, esimRaw) : undefined;
-      if (!e) return refuse(ka ? 'eSIM ვერ მოიძებნა' : 'eSIM not found');
+      if (!e) return deny(404, ka ? 'eSIM ვერ მოიძებნა' : 'eSIM not found');
       const place = esimPlace(c.state, e);
       const fits = place?.kind === 'country' ? product.country === place.country.iso : product.region === place?.region.region;
-      if (!fits) return refuse(ka ? 'ეს პაკეტი ამ eSIM-ს ვერ დაემატება' : 'This package cannot be added to this eSIM');
+      if (!fits) return deny(400, ka ? 'ეს პაკეტი ამ eSIM-ს ვერ დაემატება' : 'This package cannot be added to this eSIM');
       esimId = e.esimId;
     }
     const order: SeedOrder = {
@@ -362,7 +362,7 @@ export function orderRoutes(r: Router): void {
   r.patch('/v1/Order/pending', (c) => {
     const o = ownOrder(c.state, c.userId, num(field(c.body, 'orderId')));
     if (!o || !UNPAID.includes(o.status)) {
-      return refuse(lang(c) === 'ka' ? 'გადაუხდელი შეკვეთა ვერ მოიძებნა' : 'No unpaid order with this id');
+      return deny(404, lang(c) === 'ka' ? 'გადაუხდელი შეკვეთა ვერ მოიძებნა' : 'No unpaid order with this id');
     }
     o.status = 'dismissed';
     return okEnvelope();
@@ -379,17 +379,17 @@ export function orderRoutes(r: Router): void {
   r.patch('/v1/Order/promo-code', (c) => {
     const ka = lang(c) === 'ka';
     const o = ownOrder(c.state, c.userId, num(field(c.body, 'orderId')));
-    if (!o) return refuse(ka ? 'შეკვეთა ვერ მოიძებნა' : 'Order not found');
-    if (!PAYABLE.includes(o.status)) return refuse(ka ? 'ამ შეკვეთას კოდი ვეღარ დაემატება' : 'A code can no longer be added to this order');
+    if (!o) return deny(404, ka ? 'შეკვეთა ვერ მოიძებნა' : 'Order not found');
+    if (!PAYABLE.includes(o.status)) return deny(409, ka ? 'ამ შეკვეთას კოდი ვეღარ დაემატება' : 'A code can no longer be added to this order');
     const code = str(field(c.body, 'promoCode')) ?? '';
     const promo = findPromo(c.state, code);
-    if (!promo) return refuse(ka ? 'პრომო კოდი ვერ მოიძებნა' : 'Promo code not found');
-    if (promo.expired) return refuse(ka ? 'პრომო კოდს ვადა გაუვიდა' : 'This promo code has expired');
+    if (!promo) return deny(404, ka ? 'პრომო კოდი ვერ მოიძებნა' : 'Promo code not found');
+    if (promo.expired) return deny(410, ka ? 'პრომო კოდს ვადა გაუვიდა' : 'This promo code has expired');
     const product = productOf(c.state, o);
     if (promo.onlyRegion !== undefined && product?.region !== promo.onlyRegion) {
-      return refuse(ka ? 'ეს კოდი მხოლოდ ევროპის პაკეტებზე მოქმედებს' : 'This code works for Europe packages only');
+      return deny(400, ka ? 'ეს კოდი მხოლოდ ევროპის პაკეტებზე მოქმედებს' : 'This code works for Europe packages only');
     }
-    if (priceOf(product, o.currency) <= 0) return refuse(ka ? 'ეს პაკეტი ისედაც უფასოა' : 'This package is already free');
+    if (priceOf(product, o.currency) <= 0) return deny(409, ka ? 'ეს პაკეტი ისედაც უფასოა' : 'This package is already free');
     o.promoCode = promo.code;
     const label =
       promo.percent !== undefined
@@ -411,9 +411,9 @@ export function orderRoutes(r: Router): void {
   r.delete('/v1/Order/promo-code', (c) => {
     const ka = lang(c) === 'ka';
     const o = ownOrder(c.state, c.userId, num(field(c.body, 'orderId')));
-    if (!o) return refuse(ka ? 'შეკვეთა ვერ მოიძებნა' : 'Order not found');
-    if (!o.promoCode) return refuse(ka ? 'ამ შეკვეთაზე კოდი არ არის' : 'There is no promo code on this order');
-    if (!PAYABLE.includes(o.status)) return refuse(ka ? 'ამ შეკვეთის შეცვლა აღარ შეიძლება' : 'This order can no longer be changed');
+    if (!o) return deny(404, ka ? 'შეკვეთა ვერ მოიძებნა' : 'Order not found');
+    if (!o.promoCode) return deny(404, ka ? 'ამ შეკვეთაზე კოდი არ არის' : 'There is no promo code on this order');
+    if (!PAYABLE.includes(o.status)) return deny(409, ka ? 'ამ შეკვეთის შეცვლა აღარ შეიძლება' : 'This order can no longer be changed');
     const withCode = priceAfterPromo(c.state, o, o.currency);
     o.promoCode = null;
     const price = priceAfterPromo(c.state, o, o.currency);

@@ -3,10 +3,11 @@
 // or hands out what the next step needs (the bank's web page, a wallet token, an SDK payment);
 // the order then becomes "paying" and is paid after a few polls of the order record.
 import { randomBytes } from 'node:crypto';
-import { field, num, okEnvelope, refuse, type Ctx, type Router } from '../http';
+import { field, num, okEnvelope, type Ctx, type Router } from '../http';
 import type { SandboxState } from '../state';
 import { abs, lang, round2, t } from '../catalogue/data';
 import { PAYABLE, amountDue, ownOrder, paymentSettings, providerOf, startPaying, type SeedOrder } from './orders';
+import { deny } from './account';
 
 export interface PaymentRecord {
   id: number;
@@ -16,6 +17,8 @@ export interface PaymentRecord {
   amount: number;
   token?: string;
   secret?: string;
+  /** Scheme and host the app called when it asked for the bank's page; the result address uses it. */
+  origin?: string;
 }
 
 interface SavedCard {
@@ -36,6 +39,15 @@ function newPayment(s: SandboxState, rec: Omit<PaymentRecord, 'id'>): PaymentRec
   return payment;
 }
 
+/** A bank-page payment by its id, whoever asks (the bank's page carries no token). */
+export const bankPayment = (s: SandboxState, id: number | undefined) => {
+  const p = id === undefined ? undefined : payments(s).byId.get(id);
+  return p && p.kind === 'bank' ? p : undefined;
+};
+
+/** Scheme and host of the address the request was sent to. */
+export const calledOrigin = (c: Ctx) => (c.req.headers.host ? `http://${c.req.headers.host}` : c.baseUrl);
+
 const ownPayment = (s: SandboxState, userId: number, id: number | undefined) => {
   const p = id === undefined ? undefined : payments(s).byId.get(id);
   return p && p.userId === userId ? p : undefined;
@@ -51,12 +63,18 @@ function declines(s: SandboxState, card: SavedCard): boolean {
   return paymentSettings(s).declinedCardEndings.some((end) => card.cardNumber.endsWith(end));
 }
 
+/** The SDK payment whose payment-intent client secret this is, with its order. */
+export function sdkPaymentBySecret(s: SandboxState, secret: string) {
+  const payment = secret ? [...payments(s).byId.values()].find((p) => p.kind === 'sdk' && p.secret === secret) : undefined;
+  const order = payment && ownOrder(s, payment.userId, payment.orderId);
+  return payment && order ? { payment, order } : undefined;
+}
+
 /** The SDK confirmed the payment intent: the order is paid after the usual polls. */
 export function confirmSdkPayment(s: SandboxState, secret: string): boolean {
-  const payment = [...payments(s).byId.values()].find((p) => p.kind === 'sdk' && p.secret === secret);
-  const order = payment && ownOrder(s, payment.userId, payment.orderId);
-  if (!order || order.status !== 'awaiting_sdk') return false;
-  startPaying(s, order);
+  const found = sdkPaymentBySecret(s, secret);
+  if (!found || found.order.status !== 'awaiting_sdk') return false;
+  startPaying(s, found.order);
   return true;
 }
 
@@ -100,9 +118,9 @@ function walletPay(c: Ctx, kind: 'google' | 'apple', valid: boolean) {
     (p) => p.userId === c.userId && p.kind === kind && p.token === token && token !== '',
   );
   const order = payment && ownOrder(c.state, c.userId, payment.orderId);
-  if (!payment || !order) return refuse(ka ? 'გადახდა ვერ მოიძებნა' : 'Payment not found');
-  if (order.status !== 'awaiting_wallet') return refuse(ka ? 'ეს გადახდა უკვე დამუშავდა' : 'This payment was already handled');
-  if (!valid) return refuse(ka ? 'საფულის ტოკენი ვერ წავიკითხეთ' : 'The wallet token could not be read');
+  if (!payment || !order) return deny(404, ka ? 'გადახდა ვერ მოიძებნა' : 'Payment not found');
+  if (order.status !== 'awaiting_wallet') return deny(409, ka ? 'ეს გადახდა უკვე დამუშავდა' : 'This payment was already handled');
+  if (!valid) return deny(400, ka ? 'საფულის ტოკენი ვერ წავიკითხეთ' : 'The wallet token could not be read');
   startPaying(c.state, order);
   return okEnvelope({ orderId: order.id });
 }
@@ -147,10 +165,10 @@ export function paymentRoutes(r: Router): void {
   r.post('/v1/Payment/pay', (c) => {
     const ka = lang(c) === 'ka';
     const order: SeedOrder | undefined = ownOrder(c.state, c.userId, num(field(c.body, 'orderId')));
-    if (!order) return refuse(ka ? 'შეკვეთა ვერ მოიძებნა' : 'Order not found');
-    if (order.status === 'paid') return refuse(ka ? 'ეს შეკვეთა უკვე გადახდილია' : 'This order is already paid');
-    if (order.status === 'dismissed') return refuse(ka ? 'ეს შეკვეთა გაუქმებულია' : 'This order was cancelled');
-    if (!PAYABLE.includes(order.status)) return refuse(ka ? 'გადახდა უკვე მიმდინარეობს' : 'A payment for this order is already running');
+    if (!order) return deny(404, ka ? 'შეკვეთა ვერ მოიძებნა' : 'Order not found');
+    if (order.status === 'paid') return deny(409, ka ? 'ეს შეკვეთა უკვე გადახდილია' : 'This order is already paid');
+    if (order.status === 'dismissed') return deny(410, ka ? 'ეს შეკვეთა გაუქმებულია' : 'This order was cancelled');
+    if (!PAYABLE.includes(order.status)) return deny(409, ka ? 'გადახდა უკვე მიმდინარეობს' : 'A payment for this order is already running');
     const useBalance = field(c.body, 'useBalance') === true;
     const cardId = num(field(c.body, 'cardId'));
     const merchantId = num(field(c.body, 'merchantId'));
@@ -165,7 +183,7 @@ export function paymentRoutes(r: Router): void {
     }
     if (cardId !== undefined) {
       const card = savedCards(c.state, c.userId).find((x) => x.id === cardId);
-      if (!card) return refuse(ka ? 'ბარათი ვერ მოიძებნა' : 'Card not found');
+      if (!card) return deny(404, ka ? 'ბარათი ვერ მოიძებნა' : 'Card not found');
       const payment = newPayment(c.state, { orderId: order.id, userId: c.userId, kind: 'card', amount: round2(due) });
       if (declines(c.state, card)) order.status = 'declined';
       else startPaying(c.state, order);
@@ -173,7 +191,7 @@ export function paymentRoutes(r: Router): void {
     }
     if (merchantId !== undefined) {
       const merchant = paymentSettings(c.state).merchants.find((m) => m.id === merchantId);
-      if (!merchant) return refuse(ka ? 'გადახდის ეს გზა მიუწვდომელია' : 'This way of paying is not available');
+      if (!merchant) return deny(400, ka ? 'გადახდის ეს გზა მიუწვდომელია' : 'This way of paying is not available');
       if (merchant.kind === 'google' || merchant.kind === 'apple') {
         const kind = provider === 3 ? 'sdk' : merchant.kind;
         const payment = newPayment(c.state, {
@@ -193,16 +211,17 @@ export function paymentRoutes(r: Router): void {
       return payReply(payment);
     }
     // The bank's web payment page takes a new card or the bank merchant's payment.
-    const payment = newPayment(c.state, { orderId: order.id, userId: c.userId, kind: 'bank', amount: round2(due) });
+    const origin = calledOrigin(c);
+    const payment = newPayment(c.state, { orderId: order.id, userId: c.userId, kind: 'bank', amount: round2(due), origin });
     order.status = 'awaiting_bank';
-    return payReply(payment, { payRedirectUrl: `${c.baseUrl}/bank/pay/${payment.id}` });
+    return payReply(payment, { payRedirectUrl: `${origin}/bank/pay/${payment.id}` });
   }, 'user');
 
   r.post('/v1/Payment/stripe-start', (c) => {
     const ka = lang(c) === 'ka';
     const payment = ownPayment(c.state, c.userId, num(field(c.body, 'paymentId')));
     const order = payment && ownOrder(c.state, c.userId, payment.orderId);
-    if (!payment || !order || payment.kind !== 'sdk') return refuse(ka ? 'გადახდა ვერ მოიძებნა' : 'Payment not found');
+    if (!payment || !order || payment.kind !== 'sdk') return deny(404, ka ? 'გადახდა ვერ მოიძებნა' : 'Payment not found');
     payment.secret ??= `pi_${payment.id}_secret_${randomBytes(12).toString('hex')}`;
     return okEnvelope({ amount: payment.amount, currency: order.currency, secret: payment.secret });
   }, 'user');

@@ -1,22 +1,7 @@
-import type { Products } from '../backend/models/products';
+import type { CheckoutProps } from './checkoutState';
 import { StandInPage } from '../shell/StandInPage';
 
-/** What the checkout of one existing order is opened with. */
-export interface CheckoutProps {
-  product: Products;
-  orderId: number;
-  /** Absent for a new eSIM; the eSIM's id for a top-up. */
-  esimId?: number;
-  isFree?: boolean;
-  price?: number;
-  /** 0 GEL, 1 USD; absent: the saved user's preferred currency. */
-  preferredCurrency?: number;
-  currencySymbol?: string;
-  /** 3 the card-payment SDK, anything else the bank gateway, -1 none named. */
-  paymentProvider: number;
-  /** "GEL" or "USD". */
-  currencyForPay: string;
-}
+export type { CheckoutProps };
 
 /** The checkout of one order (its payment screens come with the checkout itself). */
 export function Checkout(props: CheckoutProps) {

@@ -4,8 +4,7 @@
 // The web implementation stands in for the platform's own UI: a small sheet of its own lists the
 // sandbox's Google accounts, and the sandbox issues the identity token of the chosen one (which
 // the backend's token endpoint then checks). Native bindings are not part of this repository.
-import { config } from '../config';
-import { getPreferences } from './preferences';
+import { storedBaseUrl } from './sandboxBase';
 import { registerSecret } from './log';
 
 export interface GoogleAuthentication {
@@ -74,14 +73,6 @@ export interface WebGoogleIdentityOptions {
   baseUrl?: () => Promise<string>;
   /** The document the chooser sheet is shown in. */
   document?: Document;
-}
-
-async function storedBaseUrl(): Promise<string> {
-  try {
-    return (await getPreferences()).getString('apiURL') ?? config.apiBaseUrl;
-  } catch {
-    return config.apiBaseUrl;
-  }
 }
 
 async function readJson<T>(res: Response, what: string): Promise<T> {

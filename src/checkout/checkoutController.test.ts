@@ -1,0 +1,446 @@
+// The pay flows with fake timers: each road of the bank gateway and the card-payment SDK, the
+// order poll, the refusal and the change of method, and what every failure leaves open.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GetOrderDetailsModel } from '../backend/models/order';
+import type { PostPaymentPayModel } from '../backend/models/payment';
+import { SettingManager } from '../shell/SettingManager';
+import { CheckoutController, POLL_INTERVAL_MS, type CheckoutApi, type CheckoutUi, type WebPaymentResult } from './checkoutController';
+import type { CheckoutProps } from './checkoutState';
+import { FlowRunner, GIFT_SWITCH_MS } from './flowRunner';
+
+const PAID: GetOrderDetailsModel = { httpStatusCode: 200, success: true, orderId: 9001, qrCode: 'qr' };
+const WAITING: GetOrderDetailsModel = { httpStatusCode: 200, success: false, userMessage: 'The payment is being processed.' };
+const REFUSED: GetOrderDetailsModel = { httpStatusCode: 200, success: false, showPaymentChange: true, userMessage: 'Declined' };
+
+const methods = (cards = [{ id: 11, cardNumber: '**** 4242', isDefault: true }, { id: 13, cardNumber: '**** 1881' }]) => ({
+  httpStatusCode: 200,
+  success: true,
+  merchants: [{ id: 1, name: 'Bank card (web page)' }],
+  newCard: { title: 'New card' },
+  cards,
+  paymentProvider: 1,
+});
+
+interface Script {
+  provider?: number;
+  pay?: PostPaymentPayModel | Error;
+  start?: { secret?: string; success?: boolean; userMessage?: string };
+  /** Order records in the order the polls get them; the last one repeats. */
+  orders?: (GetOrderDetailsModel | Error)[];
+  web?: WebPaymentResult;
+  sheet?: boolean;
+  notifyFails?: boolean;
+}
+
+function harness(script: Script = {}, over: Partial<CheckoutProps> = {}) {
+  const calls: string[] = [];
+  const open = new Map<number, string>();
+  const closedKinds: string[] = [];
+  let nextId = 1;
+  const alerts: string[] = [];
+  const handOffs: string[] = [];
+  const orders = [...(script.orders ?? [PAID])];
+  const provider = script.provider ?? 1;
+  const api: CheckoutApi = {
+    getApiUrl: async () => 'http://127.0.0.1:5080',
+    getUser: async () => undefined,
+    getPaymentMethods: vi.fn(async (change: boolean) => {
+      calls.push(`methods change=${change}`);
+      return { ...methods(change ? [{ id: 11, cardNumber: '**** 4242' }] : undefined), paymentProvider: provider };
+    }),
+    pay: vi.fn(async (a) => {
+      calls.push(`pay ${JSON.stringify(a)}`);
+      if (script.pay instanceof Error) throw script.pay;
+      return script.pay ?? { httpStatusCode: 200, success: true, paymentId: 7001 };
+    }),
+    stripeStart: vi.fn(async (id: number) => {
+      calls.push(`start ${id}`);
+      return { httpStatusCode: 200, success: true, ...(script.start ?? { secret: 'pi_1_secret_x' }) };
+    }),
+    orderDetails: vi.fn(async (id: number) => {
+      calls.push(`order ${id}`);
+      const next = orders.length > 1 ? orders.shift()! : orders[0]!;
+      if (next instanceof Error) throw next;
+      return next;
+    }),
+    sendNotification: vi.fn(async (type: number, id: number) => {
+      calls.push(`notify ${type} ${id}`);
+      if (script.notifyFails) throw new Error('Unable to retrieve products.');
+      return {};
+    }),
+    notificationDot: vi.fn(async () => {
+      calls.push('dot');
+      return { success: true, count: 2 };
+    }),
+  };
+  const dialog = (kind: string) => {
+    const id = nextId++;
+    open.set(id, kind);
+    return {
+      close: () => {
+        if (open.delete(id)) closedKinds.push(kind);
+      },
+    };
+  };
+  let failedActions: { onChangePayment: () => void; onClose: () => void } | undefined;
+  const ui: CheckoutUi = {
+    openSpinner: () => dialog('spinner'),
+    openLoader: () => dialog('loader'),
+    openPaymentFailed: (actions) => {
+      failedActions = actions;
+      return dialog('paymentFailed');
+    },
+    showAlert: (m) => void alerts.push(m),
+    tr: (k) => `[${k}]`,
+    openWebPaymentPage: vi.fn(async (url: string) => {
+      calls.push(`web ${url}`);
+      return script.web ?? ({ kind: 'left' } as WebPaymentResult);
+    }),
+    makePayment: vi.fn(async (secret: string) => {
+      calls.push(`sheet ${secret}`);
+      return script.sheet ?? true;
+    }),
+    requestReview: vi.fn(async () => void calls.push('review')),
+    appearNotiDot: (show, count) => void calls.push(`dot shown ${show} ${count}`),
+    showPurchaseSuccess: (o) => void handOffs.push(`purchase ${o.orderId}`),
+    showTopUpSuccess: () => void handOffs.push('top-up'),
+    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+  };
+  const c = new CheckoutController(
+    { product: { prices: [{ price: 12.5 }, { price: 4.6 }] }, orderId: 9001, price: 12.5, paymentProvider: provider, currencyForPay: 'GEL', ...over },
+    ui,
+    api,
+  );
+  return {
+    c,
+    s: c.state,
+    api,
+    calls,
+    alerts,
+    handOffs,
+    openKinds: () => [...open.values()],
+    closedKinds,
+    failed: () => failedActions!,
+    async load() {
+      await c.fetchPaymentMethods(false);
+    },
+    /** Taps pay and lets every timer and reply run out. */
+    async pay() {
+      const done = c.onPayPressed();
+      await vi.runAllTimersAsync();
+      return done;
+    },
+    tap(name: string) {
+      c.state.tapRow(c.state.paymentMethods.findIndex((m) => m.name === name));
+    },
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  SettingManager.instance.pendingOrder = {};
+  SettingManager.instance.hasPendingOrder = false;
+});
+afterEach(() => vi.useRealTimers());
+
+describe('the bank gateway', () => {
+  it('a saved card charged at once: the pay body, polls 1.2 s apart, updates, then the purchase-success page', async () => {
+    const h = harness({ orders: [WAITING, WAITING, PAID] });
+    SettingManager.instance.pendingOrder = { orderId: 9001 };
+    SettingManager.instance.hasPendingOrder = true;
+    await h.load();
+    const done = h.c.onPayPressed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.calls.filter((c) => c.startsWith('order'))).toHaveLength(1);
+    // The page stays covered while the order is polled.
+    expect(h.openKinds()).toEqual(['loader']);
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    expect(h.calls.filter((c) => c.startsWith('order'))).toHaveLength(2);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(h.calls).toEqual([
+      'methods change=false',
+      'pay {"cardId":11,"useBalance":false,"change":false,"orderId":9001}',
+      'order 9001',
+      'order 9001',
+      'order 9001',
+      'review',
+      'notify 2 9001',
+      'dot',
+      'dot shown true 2',
+      'notify 0 9001',
+    ]);
+    expect(h.handOffs).toEqual(['purchase 9001']);
+    expect(h.openKinds()).toEqual([]);
+    expect(h.s.paid).toBe(true);
+    expect(SettingManager.instance.hasPendingOrder).toBe(false);
+  });
+
+  it('a top-up ends on the tab shell', async () => {
+    const h = harness({}, { esimId: 301 });
+    await h.load();
+    await h.pay();
+    expect(h.handOffs).toEqual(['top-up']);
+  });
+
+  it('the bank page paid: loader, poll of its order, 300 ms, hand-off', async () => {
+    const h = harness({ pay: { success: true, paymentId: 7001, payRedirectUrl: 'http://127.0.0.1:5080/bank/pay/7001' }, web: { kind: 'result', orderId: 9001 } });
+    await h.load();
+    h.tap('New card');
+    await h.pay();
+    expect(h.calls.slice(1, 4)).toEqual(['pay {"useBalance":false,"change":false,"orderId":9001}', 'web http://127.0.0.1:5080/bank/pay/7001', 'order 9001']);
+    expect(h.calls).toContain('notify 0 9001');
+    expect(h.handOffs).toEqual(['purchase 9001']);
+    expect(h.openKinds()).toEqual([]);
+  });
+
+  it.each([
+    ['left with back: no poll, no message', { kind: 'left' } as WebPaymentResult, []],
+    ['a refused result address: no poll, a message', { kind: 'refused' } as WebPaymentResult, ['[payment-result-refused]']],
+  ])('the bank page %s', async (_, web, alerts) => {
+    const h = harness({ pay: { paymentId: 7001, payRedirectUrl: 'https://bank.example/pay' }, web });
+    await h.load();
+    h.tap('Bank card (web page)');
+    await h.pay();
+    expect(h.calls.some((c) => c.startsWith('order'))).toBe(false);
+    expect(h.alerts).toEqual(alerts);
+    expect(h.openKinds()).toEqual([]);
+    // Usable again: a second pay goes out.
+    await h.pay();
+    expect(h.calls.filter((c) => c.startsWith('pay'))).toHaveLength(2);
+  });
+
+  it('opens no page for a redirect address that is not http(s)', async () => {
+    const h = harness({ pay: { paymentId: 7001, payRedirectUrl: 'javascript:alert(1)', userMessage: 'Bad page' } });
+    await h.load();
+    h.tap('New card');
+    await h.pay();
+    expect(h.calls.some((c) => c.startsWith('web'))).toBe(false);
+    expect(h.alerts).toEqual(['Bad page']);
+    expect(h.openKinds()).toEqual([]);
+  });
+});
+
+describe('the order poll', () => {
+  it('asks 15 times without news, then says the payment is not confirmed', async () => {
+    const h = harness({ orders: [WAITING] });
+    await h.load();
+    await h.pay();
+    expect(h.calls.filter((c) => c.startsWith('order'))).toHaveLength(15);
+    expect(h.alerts).toEqual(['[payment-not-confirmed]']);
+    expect(h.openKinds()).toEqual([]);
+    expect(h.handOffs).toEqual([]);
+  });
+
+  it('counts a failed poll request as no news', async () => {
+    const h = harness({ orders: [new Error('offline'), PAID] });
+    await h.load();
+    await h.pay();
+    expect(h.calls.filter((c) => c.startsWith('order'))).toHaveLength(2);
+    expect(h.handOffs).toEqual(['purchase 9001']);
+  });
+
+  it.each([
+    ['showPaymentChange false', { showPaymentChange: false }],
+    ['showPaymentChange absent', {}],
+  ])('stops at an error record (%s) and shows its message', async (_, extra) => {
+    const h = harness({ orders: [{ success: false, showErrorMessage: true, userMessage: 'Not available', ...extra }] });
+    await h.load();
+    await h.pay();
+    expect(h.calls.filter((c) => c.startsWith('order'))).toHaveLength(1);
+    expect(h.alerts).toEqual(['Not available']);
+    expect(h.openKinds()).toEqual([]);
+  });
+
+  it('hands off even when the updates after a paid order fail', async () => {
+    const h = harness({ notifyFails: true });
+    await h.load();
+    await h.pay();
+    expect(h.handOffs).toEqual(['purchase 9001']);
+    expect(h.openKinds()).toEqual([]);
+  });
+});
+
+describe('a refused method', () => {
+  it('leaves only the payment-failed dialog; "change payment" reloads with change and the next pay sends it', async () => {
+    const h = harness({ orders: [REFUSED, PAID] });
+    await h.load();
+    h.tap('**** 1881');
+    await h.pay();
+    expect(h.openKinds()).toEqual(['paymentFailed']);
+    expect(h.alerts).toEqual([]);
+
+    h.failed().onChangePayment();
+    await vi.runAllTimersAsync();
+    expect(h.openKinds()).toEqual([]);
+    expect(h.calls).toContain('methods change=true');
+    // The declined card is gone and nothing stale is chosen.
+    expect(h.s.paymentMethods.map((m) => m.name)).not.toContain('**** 1881');
+    expect(h.s.methodSelected).toBe(false);
+    expect(h.s.changePayment).toBe(true);
+
+    h.tap('**** 4242');
+    await h.pay();
+    expect(h.calls.filter((c) => c.startsWith('pay')).at(-1)).toBe('pay {"cardId":11,"useBalance":false,"change":true,"orderId":9001}');
+    expect(h.handOffs).toEqual(['purchase 9001']);
+  });
+
+  it('its close button closes it and nothing else', async () => {
+    const h = harness({ orders: [REFUSED] });
+    await h.load();
+    await h.pay();
+    h.failed().onClose();
+    expect(h.openKinds()).toEqual([]);
+    expect(h.calls).not.toContain('methods change=true');
+  });
+});
+
+describe('the card-payment SDK', () => {
+  it('a new card: start with the payment id, the sheet with the secret, then the poll', async () => {
+    const h = harness({ provider: 3 }, { paymentProvider: 3 });
+    await h.load();
+    h.tap('New card');
+    await h.pay();
+    expect(h.calls.slice(1, 5)).toEqual(['pay {"useBalance":false,"change":false,"orderId":9001}', 'start 7001', 'sheet pi_1_secret_x', 'order 9001']);
+    expect(h.handOffs).toEqual(['purchase 9001']);
+    expect(h.openKinds()).toEqual([]);
+  });
+
+  it('a cancelled sheet ends the flow without a poll or a message', async () => {
+    const h = harness({ provider: 3, sheet: false }, { paymentProvider: 3 });
+    await h.load();
+    h.tap('New card');
+    await h.pay();
+    expect(h.calls.some((c) => c.startsWith('order'))).toBe(false);
+    expect(h.alerts).toEqual([]);
+    expect(h.openKinds()).toEqual([]);
+  });
+
+  it.each([
+    ['no payment id: no start request', { pay: { success: true, userMessage: 'No payment' } }, ['pay'], ['No payment']],
+    ['an empty secret: no sheet', { start: { secret: '' } }, ['pay', 'start'], ['[payment-start-failed]']],
+  ])('%s', async (_, script, kinds, alerts) => {
+    const h = harness({ provider: 3, ...script }, { paymentProvider: 3 });
+    await h.load();
+    h.tap('New card');
+    await h.pay();
+    expect(h.calls.slice(1).map((c) => c.split(' ')[0])).toEqual(kinds);
+    expect(h.alerts).toEqual(alerts);
+    expect(h.openKinds()).toEqual([]);
+  });
+
+  it('a saved card: no sheet, the poll when the charge went through, a message when it did not', async () => {
+    const ok = harness({ provider: 3 }, { paymentProvider: 3 });
+    await ok.load();
+    await ok.pay();
+    expect(ok.calls.slice(1, 3)).toEqual(['pay {"cardId":11,"useBalance":false,"change":false,"orderId":9001}', 'order 9001']);
+
+    const no = harness({ provider: 3, pay: { success: false, userMessage: 'Card not found' } }, { paymentProvider: 3 });
+    await no.load();
+    await no.pay();
+    expect(no.calls.some((c) => c.startsWith('order'))).toBe(false);
+    expect(no.alerts).toEqual(['Card not found']);
+    expect(no.openKinds()).toEqual([]);
+  });
+});
+
+describe('taps and failures', () => {
+  it('sends one pay request for a double tap', async () => {
+    const h = harness();
+    await h.load();
+    const first = h.c.onPayPressed();
+    const second = h.c.onPayPressed();
+    await vi.runAllTimersAsync();
+    expect(await second).toBe(false);
+    expect(await first).toBe(true);
+    expect(h.calls.filter((c) => c.startsWith('pay'))).toHaveLength(1);
+  });
+
+  it('a failed pay request closes what it opened, says so, and the page can pay again', async () => {
+    const h = harness({ pay: new Error('Unable to retrieve products.') });
+    await h.load();
+    h.tap('Bank card (web page)');
+    await h.pay();
+    expect(h.closedKinds.sort()).toEqual(['loader', 'spinner']);
+    expect(h.openKinds()).toEqual([]);
+    expect(h.alerts).toEqual(['[payment-request-failed]']);
+    expect(h.c.runner.isRunning).toBe(false);
+  });
+
+  it('a failed method load is marked for a retry', async () => {
+    const h = harness();
+    vi.mocked(h.api.getPaymentMethods).mockRejectedValueOnce(new Error('Unable to decode JSON response.'));
+    await h.load();
+    expect(h.s.methodsFailed).toBe(true);
+    await h.load();
+    expect(h.s.methodsFailed).toBe(false);
+    expect(h.s.paymentMethods).toHaveLength(4);
+  });
+
+  it('a paid page takes no second payment', async () => {
+    const h = harness();
+    await h.load();
+    await h.pay();
+    expect(await h.pay()).toBe(false);
+    expect(h.calls.filter((c) => c.startsWith('pay'))).toHaveLength(1);
+  });
+});
+
+describe('the flow runner', () => {
+  function runner() {
+    const open: string[] = [];
+    const dialog = (kind: string) => {
+      open.push(kind);
+      return { close: () => void open.splice(open.lastIndexOf(kind), 1) };
+    };
+    const onGift = vi.fn();
+    const r = new FlowRunner(
+      { openSpinner: () => dialog('spinner'), openLoader: () => dialog('loader'), openPaymentFailed: () => dialog('failed') },
+      { onGift },
+    );
+    return { r, open, onGift };
+  }
+
+  it('closes only what the flow opened, newest first, and nothing more', async () => {
+    const { r, open } = runner();
+    open.push('alert of someone else');
+    await r.run(async (flow) => {
+      flow.spinner();
+      flow.loader(false);
+      flow.closeTop();
+      expect(open).toEqual(['alert of someone else', 'spinner']);
+      flow.closeTop();
+      flow.closeTop();
+    });
+    expect(open).toEqual(['alert of someone else']);
+  });
+
+  it('turns a loader to the gift kind after 3 s, unless it closed before', async () => {
+    const { r, onGift } = runner();
+    await r.run(async (flow) => {
+      flow.loader(true);
+      await vi.advanceTimersByTimeAsync(GIFT_SWITCH_MS - 1);
+      flow.closeTop();
+    });
+    await vi.advanceTimersByTimeAsync(GIFT_SWITCH_MS);
+    expect(onGift).not.toHaveBeenCalled();
+    const run = r.run(async (flow) => {
+      flow.loader(true);
+      await new Promise((resolve) => setTimeout(resolve, GIFT_SWITCH_MS + 10));
+    });
+    await vi.runAllTimersAsync();
+    await run;
+    expect(onGift).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the barriers of a flow that throws', async () => {
+    const { r, open } = runner();
+    await r.run(async (flow) => {
+      flow.spinner();
+      flow.loader(false);
+      throw new Error('boom');
+    });
+    expect(open).toEqual([]);
+    expect(r.isRunning).toBe(false);
+  });
+});

@@ -1,0 +1,379 @@
+// The checkout's state, without React: the page's changing arguments, the method list, the
+// amounts, and everything derived from them (what is chosen, what the pay button reads, what the
+// wallet buttons get, what the pay request sends). The selection is never stored apart from the
+// rows: it is read off the one checked row, so a cleared check can leave nothing stale behind.
+import type { GetPaymentMethodsModel } from '../backend/models/payment';
+import type { Products } from '../backend/models/products';
+import type { SavedUserModel } from '../backend/models/savedUser';
+import { priceAt } from '../backend/models/prices';
+
+/** What the checkout of one existing order is opened with. */
+export interface CheckoutProps {
+  product: Products;
+  orderId: number;
+  /** Absent for a new eSIM; the eSIM's id for a top-up. */
+  esimId?: number;
+  isFree?: boolean;
+  price?: number;
+  /** 0 GEL, 1 USD; absent: the saved user's preferred currency. */
+  preferredCurrency?: number;
+  currencySymbol?: string;
+  /** 3 the card-payment SDK, anything else the bank gateway, -1 none named. */
+  paymentProvider: number;
+  /** "GEL" or "USD". */
+  currencyForPay: string;
+}
+
+/** The card-payment SDK's provider number; every other number is the bank gateway. */
+export const SDK_PROVIDER = 3;
+
+/** One row of the method list. */
+export interface PaymentMethod {
+  /** The merchant's id, or the card's id for a saved card; absent for the new-card row. */
+  id?: number;
+  name?: string;
+  description?: string;
+  imageUrl?: string;
+  cardId?: number;
+  isCard: boolean;
+  isChecked: boolean;
+  isNewCard?: true;
+}
+
+/** The one item that the wallet buttons are given. */
+export interface WalletPayItem {
+  label: 'eSim';
+  amount: string;
+  type: 'total';
+  status: 'final_price';
+}
+
+/** Which wallet this platform shows: Android and the web Google Pay, iOS Apple Pay. */
+export type WalletPlatform = 'google' | 'apple';
+
+/** What stands in the bottom panel. */
+export type PayControl = 'applePay' | 'googlePay' | 'payButton';
+
+/** The arguments of the pay request, in the request's own order. */
+export interface PayRequestArgs {
+  cardId: number | undefined;
+  merchantId: number | undefined;
+  useBalance: boolean;
+  change: boolean;
+  orderId: number;
+}
+
+export type LoaderKind = 'default' | 'gift';
+
+/** An amount as text: its shortest form, an integral value without a decimal point. */
+export function amountText(value: number): string {
+  return String(Object.is(value, -0) ? 0 : value);
+}
+
+/** Amounts the app computes are kept to cents. */
+export function toCents(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+const isZero = (v: number | undefined) => v === 0;
+
+export class CheckoutState {
+  // --- the two arguments that the page changes itself ---------------------------------------
+  paymentProvider: number;
+  currencyForPay: string;
+
+  // --- state fields -------------------------------------------------------------------------
+  /** The user asked to change the method after a refusal; every later pay request sends it. */
+  changePayment = false;
+  /** The wallet card is a Visa card (chooses the loader's animation). */
+  isVisa = false;
+  compatibilityConfirmed = true;
+  promoCodeActive = false;
+  promoDiscountText: string | undefined = undefined;
+  /** Left to pay after balance or promo code; absent means `price`; 0 locks the rows. */
+  amountToPay: number | undefined = undefined;
+  /** Left to pay in lari. */
+  amountInGel: number | undefined = undefined;
+  useBalance = false;
+  /** The balance alone pays the order. */
+  balanceCoversAll = false;
+  partnerLogoIsSquare = false;
+  appleMerchantIdentifier = '';
+  stripePublishKey = '';
+  googlePayEnvironment = '';
+  bannerUrls: string[] = [];
+  loaderKind: LoaderKind = 'default';
+  paymentMethods: PaymentMethod[] = [];
+  savedUser: SavedUserModel | undefined = undefined;
+  /** The last method load failed outright: the list shows an error with a retry. */
+  methodsFailed = false;
+  /** The methods have arrived at least once. */
+  methodsLoaded = false;
+  /** A poll of this page found the order paid: nothing on the page reacts any more. */
+  paid = false;
+
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly props: CheckoutProps,
+    readonly walletPlatform: WalletPlatform = 'google',
+  ) {
+    // Only the SDK provider pays in the order's own currency; the bank takes lari.
+    this.paymentProvider = props.paymentProvider;
+    this.currencyForPay = props.paymentProvider === SDK_PROVIDER ? props.currencyForPay : 'GEL';
+  }
+
+  // --- subscription -------------------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Runs `change` and tells the view once. */
+  update(change?: () => void): void {
+    change?.();
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  // --- derived: the choice ------------------------------------------------------------------
+
+  get isFree(): boolean {
+    return this.props.isFree === true;
+  }
+
+  /** The checked row, if any (a load checks at most one). */
+  get checkedRow(): PaymentMethod | undefined {
+    return this.paymentMethods.find((m) => m.isChecked);
+  }
+
+  get newCardSelected(): boolean {
+    return this.checkedRow?.isNewCard === true;
+  }
+
+  get savedCardSelected(): boolean {
+    return this.checkedRow?.isCard === true;
+  }
+
+  get applePaySelected(): boolean {
+    return this.checkedRow?.name === 'Apple Pay';
+  }
+
+  get googlePaySelected(): boolean {
+    return this.checkedRow?.name === 'Google Pay';
+  }
+
+  /** The chosen merchant; a saved card or the new-card row names none. */
+  get merchantId(): number | undefined {
+    const row = this.checkedRow;
+    return row && !row.isCard ? row.id : undefined;
+  }
+
+  get cardId(): number | undefined {
+    return this.checkedRow?.cardId;
+  }
+
+  /** Nothing is left to pay: the balance covers it, a code made it free, or it was free. */
+  get nothingToPay(): boolean {
+    return (this.useBalance && this.balanceCoversAll) || isZero(this.amountToPay) || this.isFree;
+  }
+
+  /** Something to pay with is chosen. */
+  get methodSelected(): boolean {
+    return this.checkedRow !== undefined || this.nothingToPay;
+  }
+
+  /** Rows ignore taps (and the list is dimmed). */
+  get rowsLocked(): boolean {
+    return isZero(this.amountToPay) || this.isFree;
+  }
+
+  // --- derived: amounts ---------------------------------------------------------------------
+
+  /** The page's currency number: its own, else the saved user's. */
+  get pageCurrency(): number | undefined {
+    return this.props.preferredCurrency ?? this.savedUser?.preferredCurrency;
+  }
+
+  /** The lari price of the product (entry 0), if it has one. */
+  get lariPrice(): number | undefined {
+    return priceAt(this.props.product.prices, 0);
+  }
+
+  /** What the pay button reads: the amount left to pay, else the page's price. */
+  get payAmount(): number | undefined {
+    return this.amountToPay ?? this.props.price;
+  }
+
+  /** The wallet amount: in the order's currency for the SDK provider, else in lari. */
+  get walletAmount(): number | undefined {
+    if (this.paymentProvider === SDK_PROVIDER) return this.amountToPay ?? this.props.price;
+    return this.amountInGel ?? this.lariPrice;
+  }
+
+  /** Exactly one item once an amount is known; a missing price gives none, never a 0. */
+  get paymentItems(): WalletPayItem[] {
+    const amount = this.walletAmount;
+    if (amount === undefined) return [];
+    return [{ label: 'eSim', amount: amountText(amount), type: 'total', status: 'final_price' }];
+  }
+
+  // --- derived: the pay control and the pay road ----------------------------------------------
+
+  get payControl(): PayControl {
+    if (this.applePaySelected && this.walletPlatform === 'apple') return 'applePay';
+    if (this.googlePaySelected && this.walletPlatform === 'google') return 'googlePay';
+    return 'payButton';
+  }
+
+  /** The pay button takes taps. A checked wallet row never pays through it. */
+  get canPay(): boolean {
+    if (this.paid || this.applePaySelected || this.googlePaySelected) return false;
+    return this.compatibilityConfirmed && this.methodSelected;
+  }
+
+  /** The pay button goes down the bank-gateway road (the SDK never runs for nothing to pay). */
+  get usesGateway(): boolean {
+    return this.paymentProvider !== SDK_PROVIDER || this.nothingToPay;
+  }
+
+  get payRequestArgs(): PayRequestArgs {
+    return {
+      cardId: this.cardId,
+      merchantId: this.merchantId,
+      useBalance: this.useBalance,
+      change: this.changePayment,
+      orderId: this.props.orderId,
+    };
+  }
+
+  // --- changes ------------------------------------------------------------------------------
+
+  /**
+   * Takes a payment-methods reply. A refusal (a body status other than 200, or `success` false)
+   * changes nothing but the list already emptied by `beginMethodLoad`. Gives whether it applied.
+   */
+  applyPaymentMethods(reply: GetPaymentMethodsModel): boolean {
+    if (reply.httpStatusCode !== 200 || reply.success === false) {
+      this.update(() => {
+        this.methodsLoaded = true;
+      });
+      return false;
+    }
+    const rows: PaymentMethod[] = [];
+    for (const m of reply.merchants ?? []) {
+      rows.push({ id: m.id, name: m.name, imageUrl: m.imageUrl, isCard: false, isChecked: false });
+    }
+    const nc = reply.newCard;
+    rows.push({
+      name: nc?.title,
+      description: nc?.description,
+      imageUrl: nc?.imageUrl,
+      isCard: false,
+      isChecked: false,
+      isNewCard: true,
+    });
+    let defaultRow: PaymentMethod | undefined;
+    for (const card of reply.cards ?? []) {
+      const row: PaymentMethod = {
+        id: card.id,
+        cardId: card.id,
+        name: card.cardNumber,
+        imageUrl: card.imageUrl,
+        isCard: true,
+        isChecked: false,
+      };
+      // Several default cards: the last one is the choice.
+      if (card.isDefault === true) defaultRow = row;
+      rows.push(row);
+    }
+    // Nothing to pay (free, balance, a free code) leaves every row unchecked.
+    if (defaultRow && !this.nothingToPay) defaultRow.isChecked = true;
+    this.update(() => {
+      this.paymentProvider = reply.paymentProvider ?? 0;
+      this.bannerUrls = reply.bannerUrls ?? [];
+      this.paymentMethods = rows;
+      this.methodsLoaded = true;
+      this.methodsFailed = false;
+    });
+    return true;
+  }
+
+  /** A load starts: the old rows go at once (and with them the choice they held). */
+  beginMethodLoad(): void {
+    this.paymentMethods = [];
+    this.methodsFailed = false;
+  }
+
+  methodLoadFailed(): void {
+    this.update(() => {
+      this.methodsFailed = true;
+    });
+  }
+
+  /** A row's tap: flips its check; a checked row unchecks every other. */
+  tapRow(index: number): void {
+    if (this.rowsLocked || this.paid) return;
+    const row = this.paymentMethods[index];
+    if (!row) return;
+    this.update(() => {
+      const checked = !row.isChecked;
+      this.paymentMethods = this.paymentMethods.map((m, i) =>
+        i === index ? { ...m, isChecked: checked } : checked ? { ...m, isChecked: false } : m,
+      );
+    });
+  }
+
+  /** Unchecks every row (the balance or a code now pays the order). */
+  uncheckRows(): void {
+    if (!this.paymentMethods.some((m) => m.isChecked)) return;
+    this.paymentMethods = this.paymentMethods.map((m) => (m.isChecked ? { ...m, isChecked: false } : m));
+  }
+
+  toggleCompatibility(): void {
+    if (this.paid) return;
+    this.update(() => {
+      this.compatibilityConfirmed = !this.compatibilityConfirmed;
+    });
+  }
+
+  setSavedUser(user: SavedUserModel | undefined): void {
+    this.update(() => {
+      this.savedUser = user;
+    });
+  }
+
+  /** The wallet settings of the start lookups. */
+  setWalletSettings(values: { stripePublishKey?: string; googlePayEnvironment?: string; appleMerchantIdentifier?: string }): void {
+    this.update(() => {
+      if (values.stripePublishKey !== undefined) this.stripePublishKey = values.stripePublishKey;
+      if (values.googlePayEnvironment !== undefined) this.googlePayEnvironment = values.googlePayEnvironment;
+      if (values.appleMerchantIdentifier !== undefined) this.appleMerchantIdentifier = values.appleMerchantIdentifier;
+    });
+  }
+
+  setLoaderKind(kind: LoaderKind): void {
+    this.update(() => {
+      this.loaderKind = kind;
+    });
+  }
+
+  /** After a refusal: later pay requests say the user changed the method. */
+  markChangePayment(): void {
+    this.update(() => {
+      this.changePayment = true;
+    });
+  }
+
+  markPaid(): void {
+    this.update(() => {
+      this.paid = true;
+    });
+  }
+}

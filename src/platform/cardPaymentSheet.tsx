@@ -1,0 +1,118 @@
+// The stand-in of the card-payment SDK's payment sheet: a card form of its own that charges the
+// card at the sandbox's stand-in of the SDK's servers. A decline is shown in the sheet, which
+// stays open for another card; closing the sheet in any way is the user's cancel.
+import { useState, type FormEvent } from 'react';
+import { openModalSheet } from './ui/sheets';
+import { tr, useTr } from './ui/i18n';
+import type { PaymentSheetPresenter } from './cardPayments';
+import styles from './cardPaymentSheet.module.css';
+
+type Sheet = Parameters<PaymentSheetPresenter>[0];
+
+const SYMBOLS: Record<number, string> = { 0: '₾', 1: '$' };
+
+/** Declines the sheet says in the user's language; others keep the SDK's own text. */
+const DECLINE_KEYS: Record<string, string> = {
+  card_declined: 'card-sheet-declined',
+  insufficient_funds: 'card-sheet-insufficient-funds',
+  invalid_number: 'card-sheet-invalid-number',
+  expired_card: 'card-sheet-expired',
+  invalid_cvc: 'card-sheet-invalid-cvc',
+};
+
+function amountLine(sheet: Sheet): string | undefined {
+  if (sheet.amount === undefined) return undefined;
+  const symbol = sheet.currency === undefined ? '' : (SYMBOLS[sheet.currency] ?? '');
+  return sheet.currency === 0 ? `${sheet.amount} ${symbol}` : `${symbol}${sheet.amount}`;
+}
+
+/** Groups the digits by four, as a card reads. */
+const cardText = (v: string) => v.replace(/\D/g, '').slice(0, 19).replace(/(\d{4})(?=\d)/g, '$1 ');
+const expiryText = (v: string) => {
+  const d = v.replace(/\D/g, '').slice(0, 4);
+  return d.length > 2 ? `${d.slice(0, 2)}/${d.slice(2)}` : d;
+};
+
+function CardForm({ sheet, done }: { sheet: Sheet; done: (paid: boolean) => void }) {
+  const t = useTr();
+  const [number, setNumber] = useState('');
+  const [expiry, setExpiry] = useState('');
+  const [cvc, setCvc] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+  const complete = number.replace(/\D/g, '').length >= 12 && /^\d{2}\/\d{2}$/.test(expiry) && /^\d{3,4}$/.test(cvc);
+  const amount = amountLine(sheet);
+
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    if (!complete || busy) return;
+    setBusy(true);
+    setError(undefined);
+    try {
+      const declined = await sheet.charge({ number: number.replace(/\D/g, ''), expiry, cvc });
+      if (declined === undefined) {
+        done(true);
+        return;
+      }
+      const key = declined.code === undefined ? undefined : DECLINE_KEYS[declined.code];
+      setError(key ? t(key) : declined.message);
+    } catch {
+      setError(t('card-sheet-no-connection'));
+    }
+    setBusy(false);
+  };
+
+  return (
+    <form className={styles.sheet} onSubmit={(e) => void submit(e)} data-testid="card-payment-sheet">
+      <div className={styles.handle} />
+      <p className={styles.merchant}>{sheet.merchantDisplayName}</p>
+      {amount && <p className={styles.amount}>{amount}</p>}
+      <label className={styles.field}>
+        <span>{t('card-sheet-number')}</span>
+        <input
+          inputMode="numeric"
+          autoComplete="cc-number"
+          value={number}
+          placeholder="1234 1234 1234 1234"
+          onChange={(e) => setNumber(cardText(e.target.value))}
+        />
+      </label>
+      <div className={styles.row}>
+        <label className={styles.field}>
+          <span>{t('card-sheet-expiry')}</span>
+          <input inputMode="numeric" autoComplete="cc-exp" value={expiry} placeholder="MM/YY" onChange={(e) => setExpiry(expiryText(e.target.value))} />
+        </label>
+        <label className={styles.field}>
+          <span>{t('card-sheet-cvc')}</span>
+          <input
+            inputMode="numeric"
+            autoComplete="cc-csc"
+            value={cvc}
+            placeholder="123"
+            onChange={(e) => setCvc(e.target.value.replace(/\D/g, '').slice(0, 4))}
+          />
+        </label>
+      </div>
+      {error && (
+        <p className={styles.error} role="alert">
+          {error}
+        </p>
+      )}
+      <button type="submit" className={styles.pay} disabled={!complete || busy} aria-busy={busy || undefined}>
+        {amount ? `${t('pay')} ${amount}` : t('pay')}
+      </button>
+      <button type="button" className={styles.cancel} onClick={() => done(false)} disabled={busy}>
+        {t('card-sheet-cancel')}
+      </button>
+      <p className={styles.note}>{t('card-sheet-sandbox-note')}</p>
+    </form>
+  );
+}
+
+/** Shows the sheet; true when the card was charged, false when the user left it. */
+export function showCardPaymentSheet(sheet: Sheet): Promise<boolean> {
+  const handle = openModalSheet<boolean>((close) => <CardForm sheet={sheet} done={(paid) => close(paid)} />, {
+    label: tr('card-sheet-title'),
+  });
+  return handle.result.then((paid) => paid === true);
+}
