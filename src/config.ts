@@ -13,6 +13,8 @@ function flag(name: string, fallback: boolean): boolean {
   return value === 'true' || value === '1';
 }
 
+const siteUrl = setting('VITE_SITE_URL', 'http://localhost:5080/site').replace(/\/+$/, '');
+
 export const config = {
   /** Production API base URL: scheme and host, no trailing slash. */
   apiBaseUrl: setting('VITE_API_BASE_URL', 'http://localhost:5080'),
@@ -36,7 +38,10 @@ export const config = {
   supportChatAndroidKey: setting('VITE_CHAT_ANDROID_KEY', 'android_sdk-sandbox'),
   supportChatIosKey: setting('VITE_CHAT_IOS_KEY', 'ios_sdk-sandbox'),
   linkDomain: setting('VITE_LINK_DOMAIN', 'links.tavomiro.test'),
-  siteUrl: setting('VITE_SITE_URL', 'http://localhost:5173'),
+  /** The product's public web site (no trailing slash): "/gb-to-balance", "/privacy", ... */
+  siteUrl,
+  /** The eSIM setup guide of the web site. */
+  esimSetupUrl: setting('VITE_ESIM_SETUP_URL', `${siteUrl}/esim-setup`),
   nativeChannel: setting('VITE_NATIVE_CHANNEL', 'ge.tavomiro.app/native'),
   deviceModelName: setting('VITE_DEVICE_MODEL', ''),
 } as const;

@@ -10,6 +10,7 @@ import { esimRoutes } from './esims';
 import { paymentRoutes } from './payments';
 import { cardSdkRoutes } from './cardSdk';
 import { bankRoutes } from './bank';
+import { siteRoutes } from './site';
 
 export interface SandboxModule {
   name: string;
@@ -27,4 +28,5 @@ export const modules: SandboxModule[] = [
   { name: 'payments', routes: paymentRoutes },
   { name: 'card-sdk', routes: cardSdkRoutes },
   { name: 'bank', routes: bankRoutes },
+  { name: 'site', routes: siteRoutes },
 ];

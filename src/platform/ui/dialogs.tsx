@@ -16,6 +16,8 @@ export interface DialogOptions {
   transitionMs?: number;
   /** The accessible name of the dialog. */
   label?: string;
+  /** Blurs the page behind the barrier. */
+  blurBehind?: boolean;
 }
 
 export type DialogRender<T> = (close: (result?: T) => void) => ReactNode;
@@ -27,12 +29,14 @@ interface LayerSpec {
   transitionMs?: number;
   label?: string;
   busy?: boolean;
+  blurBehind?: boolean;
 }
 
 function openLayer<T>(content: (close: (r?: T) => void) => ReactNode, spec: LayerSpec): OverlayHandle<T> {
   const vars = {
     ...(spec.barrierColor ? { '--dialog-barrier': spec.barrierColor } : {}),
     ...(spec.transitionMs !== undefined ? { '--dialog-transition': `${spec.transitionMs}ms` } : {}),
+    ...(spec.blurBehind ? { '--dialog-blur': 'blur(4px)' } : {}),
   } as CSSProperties;
   const handle: OverlayHandle<T> = appNavigator.openOverlay<T>({
     closeOnBack: spec.closeOnBack,
@@ -64,6 +68,7 @@ export function openDialog<T = unknown>(render: DialogRender<T>, opts: DialogOpt
     barrierColor: opts.barrierColor,
     transitionMs: opts.transitionMs,
     label: opts.label,
+    blurBehind: opts.blurBehind,
   });
 }
 

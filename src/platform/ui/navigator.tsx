@@ -212,6 +212,11 @@ export class AppNavigator {
     });
   }
 
+  /** Removes every page and layer and shows the named route alone. */
+  replaceAllNamed<T = unknown>(name: string, opts: Omit<PushOptions, 'name'> = {}): Promise<T | undefined> {
+    return this.replaceAll<T>(this.route(name), { ...opts, name });
+  }
+
   /** Removes one page wherever it is (a page closing itself); false when it is already gone. */
   removePage(id: number, result?: unknown): boolean {
     const index = this.pages.findIndex((p) => p.id === id);
