@@ -37,7 +37,7 @@ beforeEach(async () => {
 });
 afterEach(() => SettingManager.instance.warnings.clear());
 
-const tab = (name: string) => screen.getByRole('button', { name });
+const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('tab shell', () => {
   it('shows only the selected tab and builds the page anew on selection, clearing the top-up flag', async () => {
@@ -46,7 +46,7 @@ describe('tab shell', () => {
     fireEvent.click(tab('My eSIMs'));
     expect(await screen.findByText('esims false')).toBeInTheDocument();
     expect(screen.queryByText('home page')).toBeNull();
-    expect(tab('My eSIMs')).toHaveAttribute('aria-current', 'page');
+    expect(tab('My eSIMs')).toHaveAttribute('aria-selected', 'true');
   });
 
   it('follows setTabIndex from anywhere', async () => {

@@ -1,8 +1,8 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { GetPersonalInfoEndpoint, PatchPersonalinfoEndpoint } from '../backend/endpoints/account';
 import { log } from '../platform/log';
 import { useTr } from '../platform/ui/i18n';
-import { useBackHandler } from '../platform/ui/navigator';
+import { useBackHandler, useIsTopPage } from '../platform/ui/navigator';
 import { HomePage } from '../catalogue/home/HomePage';
 import { guardingNotice, type WarningPlace } from './SettingManager';
 import { useTabBarState, type TabBarState } from './TabBarState';
@@ -55,6 +55,9 @@ const BUTTONS: readonly TabButton[] = [
   { index: 3, labelKey: 'profile' },
 ];
 
+const TAB_PANEL_ID = 'tab-panel';
+const tabId = (index: number) => `tab-${index}`;
+
 export interface IconBottomBarProps {
   index: number;
   labelKey: string;
@@ -70,8 +73,11 @@ export function IconBottomBar({ index, labelKey, isSelected, showBadge, onPresse
   return (
     <button
       type="button"
+      role="tab"
+      id={tabId(index)}
       className={isSelected ? `${styles.button} ${styles.selected}` : styles.button}
-      aria-current={isSelected ? 'page' : undefined}
+      aria-selected={isSelected}
+      aria-controls={TAB_PANEL_ID}
       onClick={onPressed}
     >
       <span className={styles.icon}>
@@ -92,9 +98,42 @@ export interface MyBottomBarProps {
   onTap: (index: number) => void;
 }
 
+// The page whose bar the app-wide snackbars stand on.
+let snackbarFloor: object | null = null;
+
+/** While the calling page is on top, app-wide snackbars stand on the bar instead of covering it. */
+function useSnackbarFloor(bar: RefObject<HTMLElement | null>) {
+  const onTop = useIsTopPage();
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!onTop || !el) return;
+    const me = {};
+    snackbarFloor = me;
+    const root = document.documentElement.style;
+    const place = () => {
+      if (snackbarFloor !== me) return;
+      root.setProperty('--snackbar-bottom', `${el.getBoundingClientRect().height}px`);
+      // The bar already keeps clear of the system's bottom inset.
+      root.setProperty('--snackbar-safe-area', '0px');
+    };
+    place();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      if (snackbarFloor !== me) return;
+      snackbarFloor = null;
+      root.removeProperty('--snackbar-bottom');
+      root.removeProperty('--snackbar-safe-area');
+    };
+  }, [onTop, bar]);
+}
+
 export function MyBottomBar({ currentIndex, onTap }: MyBottomBarProps) {
   // The system back does nothing while the shell is on top.
   useBackHandler(() => true);
+  const bar = useRef<HTMLElement>(null);
+  useSnackbarFloor(bar);
   const tap = async (button: TabButton) => {
     const notice = button.place === undefined ? undefined : guardingNotice(button.place);
     if (notice) {
@@ -104,7 +143,7 @@ export function MyBottomBar({ currentIndex, onTap }: MyBottomBarProps) {
     onTap(button.index);
   };
   return (
-    <nav className={styles.bar}>
+    <nav className={styles.bar} role="tablist" ref={bar}>
       {BUTTONS.map((b) => (
         <IconBottomBar
           key={b.index}
@@ -170,7 +209,7 @@ export function BottomTabBar() {
   const index = tabs.tabIndex;
   return (
     <div className={styles.shell} data-testid="tab-shell">
-      <main className={styles.body}>
+      <main className={styles.body} id={TAB_PANEL_ID} role="tabpanel" aria-labelledby={tabId(index)}>
         <Suspense fallback={<div className={styles.loading}><SpinnerPage /></div>}>
           {/* A new page for every selection: the key changes with the tab. */}
           <TabSlot key={index} index={index} />

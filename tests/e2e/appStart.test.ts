@@ -63,7 +63,7 @@ test('a signed-in user: the tab shell with the badge, no token request, notifica
   await page.waitForTimeout(600);
   await expect(page.getByRole('heading', { name: 'Notifications' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Notifications' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Notifications' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('tab', { name: 'Notifications' })).toHaveAttribute('aria-selected', 'true');
 
   await page.evaluate(() =>
     window.dispatchEvent(new CustomEvent('tavomiro:deep-link', { detail: 'https://links.tavomiro.test/open?type=1' })),
@@ -78,7 +78,7 @@ test('a type-1 link at launch opens My eSIMs once the first screen is in place; 
   await expect(page.getByRole('heading', { name: 'My eSIMs' })).toBeVisible({ timeout: 6000 });
   expect(new URL(page.url()).searchParams.has('link')).toBe(false);
 
-  await page.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('tab', { name: 'Profile' }).click();
   await page.evaluate(() =>
     window.dispatchEvent(new CustomEvent('tavomiro:deep-link', { detail: 'http://links.tavomiro.test/open?type=1' })),
   );
@@ -119,11 +119,11 @@ test('a notice for a tab button shows instead of the tab, and the tab stays', as
   // The notices arrive with the home tab's first fetches.
   await expect.poll(() => received(app.sandbox, '/v1/Warning').length).toBeGreaterThan(0);
   await page.waitForTimeout(300);
-  await page.getByRole('button', { name: 'My eSIMs' }).click();
+  await page.getByRole('tab', { name: 'My eSIMs' }).click();
   const sheet = page.getByTestId('warning-sheet');
   await expect(sheet).toContainText('My eSIMs is updating');
   await sheet.getByRole('button', { name: 'OK' }).click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Home' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('home-page')).toBeVisible();
 });

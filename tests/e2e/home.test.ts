@@ -24,9 +24,9 @@ async function drag(page: Page, target: Locator, from: number, to: number) {
 
 /** Another tab, once its page is on screen, then the home tab again (a new home page). */
 async function leaveAndComeBack(page: Page) {
-  await page.getByRole('button', { name: 'My eSIMs' }).click();
+  await page.getByRole('tab', { name: 'My eSIMs' }).click();
   await expect(page.getByRole('heading', { name: 'My eSIMs' })).toBeVisible();
-  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
 }
 
 function currentDot(page: Page) {
