@@ -4,6 +4,8 @@ import { hideSnackbar, isSnackbarShowing, showSnackbar } from '../platform/ui/sn
 
 export const OFFLINE_NOTICE_ID = 'offline';
 const ONE_DAY_MS = 86_400_000;
+/** The notice slides in and out over 1 s on the ease-out-circular curve. */
+export const OFFLINE_NOTICE_SLIDE = { durationMs: 1000, easing: 'cubic-bezier(0.075, 0.82, 0.165, 1)' };
 
 function WifiOffIcon() {
   return (
@@ -30,6 +32,7 @@ export class NetworkController {
         dismissible: false,
         tone: 'error',
         icon: <WifiOffIcon />,
+        slide: OFFLINE_NOTICE_SLIDE,
       });
     } else if (isSnackbarShowing()) {
       hideSnackbar();

@@ -1,7 +1,14 @@
-// App-wide snackbars: a bar across the bottom edge of the screen, above every page and layer.
-import type { ReactNode } from 'react';
+// App-wide snackbars: a bar across the bottom edge of the screen, above every page and layer. A page with a bar of
+// its own at the bottom (the tab bar) lifts them above it through the --snackbar-bottom property.
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Toaster, toast } from 'sonner';
 import styles from './snackbar.module.css';
+
+export interface SnackbarSlide {
+  durationMs: number;
+  /** A CSS easing function. */
+  easing: string;
+}
 
 export interface SnackbarOptions {
   /** Showing a snackbar with the id of one on screen replaces it. */
@@ -13,47 +20,113 @@ export interface SnackbarOptions {
   tone?: 'default' | 'error';
   /** False: the user cannot swipe it away. True by default. */
   dismissible?: boolean;
+  /** How it slides in from the bottom edge and back out. */
+  slide?: SnackbarSlide;
 }
 
 const DEFAULT_DURATION_MS = 4000;
-const showing = new Set<string | number>();
+export const DEFAULT_SLIDE: SnackbarSlide = { durationMs: 250, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
+
+interface Shown {
+  slide: SnackbarSlide;
+  closeTimer?: ReturnType<typeof setTimeout>;
+  leaveTimer?: ReturnType<typeof setTimeout>;
+}
+
+const showing = new Map<string | number, Shown>();
+let nextId = 1;
+
+// Which snackbars are sliding out; their views follow it.
+const leaving = new Set<string | number>();
+const leavingListeners = new Set<() => void>();
+let leavingVersion = 0;
+function setLeaving(id: string | number, value: boolean) {
+  if (leaving.has(id) === value) return;
+  if (value) leaving.add(id);
+  else leaving.delete(id);
+  leavingVersion++;
+  for (const l of leavingListeners) l();
+}
+function subscribeLeaving(listener: () => void) {
+  leavingListeners.add(listener);
+  return () => leavingListeners.delete(listener);
+}
+
+function SnackbarView(props: { id: string | number; text: string; icon?: ReactNode; className: string; slide: SnackbarSlide }) {
+  useSyncExternalStore(subscribeLeaving, () => leavingVersion);
+  const out = leaving.has(props.id);
+  return (
+    <div
+      className={props.className}
+      role="status"
+      data-testid="snackbar"
+      data-leaving={out}
+      style={{
+        animationName: out ? styles.slideOut : styles.slideIn,
+        animationDuration: `${props.slide.durationMs}ms`,
+        animationTimingFunction: props.slide.easing,
+        animationFillMode: 'both',
+      }}
+    >
+      {props.icon ? <span className={styles.icon}>{props.icon}</span> : null}
+      <span>{props.text}</span>
+    </div>
+  );
+}
+
+function forget(id: string | number) {
+  const shown = showing.get(id);
+  if (shown) {
+    clearTimeout(shown.closeTimer);
+    clearTimeout(shown.leaveTimer);
+  }
+  showing.delete(id);
+  setLeaving(id, false);
+}
 
 /** Shows a snackbar; returns its id. */
 export function showSnackbar(text: string, opts: SnackbarOptions = {}): string | number {
+  const id = opts.id ?? `snackbar-${nextId++}`;
+  forget(id);
+  const slide = opts.slide ?? DEFAULT_SLIDE;
+  const className = opts.tone === 'error' ? `${styles.snackbar} ${styles.error}` : `${styles.snackbar}`;
+  toast.custom(() => <SnackbarView id={id} text={text} icon={opts.icon} className={className} slide={slide} />, {
+    id,
+    className: styles.toast,
+    // The time on screen is kept here, so that closing always slides out.
+    duration: Infinity,
+    dismissible: opts.dismissible ?? true,
+    onDismiss: () => forget(id),
+    onAutoClose: () => forget(id),
+  });
+  const shown: Shown = { slide };
   const duration = opts.durationMs === 'forever' ? Infinity : (opts.durationMs ?? DEFAULT_DURATION_MS);
-  const className = opts.tone === 'error' ? `${styles.snackbar} ${styles.error}` : styles.snackbar;
-  const forget = (t: { id: string | number }) => {
-    showing.delete(t.id);
-  };
-  const id = toast.custom(
-    () => (
-      <div className={className} role="status">
-        {opts.icon ? <span className={styles.icon}>{opts.icon}</span> : null}
-        <span>{text}</span>
-      </div>
-    ),
-    {
-      id: opts.id,
-      duration,
-      dismissible: opts.dismissible ?? true,
-      onDismiss: forget,
-      onAutoClose: forget,
-    },
-  );
-  showing.add(id);
+  if (Number.isFinite(duration)) shown.closeTimer = setTimeout(() => hideSnackbar(id), duration);
+  showing.set(id, shown);
   return id;
 }
 
-/** Hides one snackbar, or every snackbar when no id is given. */
-export function hideSnackbar(id?: string | number): void {
-  if (id === undefined) showing.clear();
-  else showing.delete(id);
-  toast.dismiss(id);
+function slideOut(id: string | number) {
+  const shown = showing.get(id);
+  if (!shown || shown.leaveTimer) return;
+  clearTimeout(shown.closeTimer);
+  setLeaving(id, true);
+  shown.leaveTimer = setTimeout(() => {
+    forget(id);
+    toast.dismiss(id);
+  }, shown.slide.durationMs);
 }
 
-/** Whether a snackbar (this one, or any) is on screen. */
+/** Hides one snackbar, or every snackbar when no id is given; each slides out first. */
+export function hideSnackbar(id?: string | number): void {
+  if (id === undefined) for (const key of [...showing.keys()]) slideOut(key);
+  else slideOut(id);
+}
+
+/** Whether a snackbar (this one, or any) is on screen and not on its way out. */
 export function isSnackbarShowing(id?: string | number): boolean {
-  return id === undefined ? showing.size > 0 : showing.has(id);
+  const on = (key: string | number) => showing.has(key) && !showing.get(key)!.leaveTimer;
+  return id === undefined ? [...showing.keys()].some(on) : on(id);
 }
 
 /** Mounted once by `UiHost`. */
@@ -61,8 +134,8 @@ export function SnackbarHost() {
   return (
     <Toaster
       position="bottom-center"
-      offset={0}
-      mobileOffset={0}
+      offset={{ bottom: 'var(--snackbar-bottom, 0px)', left: 0, right: 0 }}
+      mobileOffset={{ bottom: 'var(--snackbar-bottom, 0px)', left: 0, right: 0 }}
       gap={0}
       visibleToasts={1}
       toastOptions={{ unstyled: true, style: { width: '100%' } }}
