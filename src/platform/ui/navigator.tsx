@@ -62,7 +62,12 @@ export interface OverlayHandle<T> {
 export interface NavigatorSnapshot {
   readonly pages: readonly PageEntry[];
   readonly overlays: readonly OverlayEntry[];
+  /** A replaced page that stays drawn beneath its successor while that one animates in. */
+  readonly beneath?: { readonly entry: PageEntry; readonly underId: number };
 }
+
+/** The longest page entrance; a replaced page is kept beneath no longer than this. */
+const ENTER_MAX_MS = 400;
 
 /** How long a closed layer stays mounted for its exit animation. */
 const OVERLAY_EXIT_MS = 500;
@@ -83,6 +88,7 @@ export class AppNavigator {
   private routes = new Map<string, RouteBuilder>();
   private listeners = new Set<() => void>();
   private snap: NavigatorSnapshot = { pages: [], overlays: [] };
+  private beneath: NavigatorSnapshot['beneath'];
   private nextId = 1;
   private hosts = 0;
 
@@ -98,7 +104,7 @@ export class AppNavigator {
   getSnapshot = (): NavigatorSnapshot => this.snap;
 
   private changed(): void {
-    this.snap = { pages: [...this.pages], overlays: [...this.overlays] };
+    this.snap = { pages: [...this.pages], overlays: [...this.overlays], beneath: this.beneath };
     for (const l of [...this.listeners]) l();
   }
 
@@ -194,9 +200,26 @@ export class AppNavigator {
         this.dropOverlaysOf(top.id);
         top.resolve(undefined);
       }
-      this.pages.push(this.entry(page, opts, resolve as (r: unknown) => void));
-      this.changed();
+      this.pushOver(top, this.entry(page, opts, resolve as (r: unknown) => void));
     });
+  }
+
+  /** Pushes a page in place of `replaced`, which stays drawn beneath while the new one animates in. */
+  private pushOver(replaced: PageEntry | undefined, next: PageEntry): void {
+    this.pages.push(next);
+    // The new page slides or fades in over the one it replaces, never over an empty screen.
+    if (replaced && next.transition !== 'none') {
+      this.beneath = { entry: replaced, underId: next.id };
+      setTimeout(() => this.entered(next.id), ENTER_MAX_MS);
+    }
+    this.changed();
+  }
+
+  /** @internal a page has finished its entrance: the page it replaced goes. */
+  entered(pageId: number): void {
+    if (this.beneath?.underId !== pageId) return;
+    this.beneath = undefined;
+    this.changed();
   }
 
   /** Removes every page and layer and shows `page` alone. */
@@ -206,9 +229,8 @@ export class AppNavigator {
       const old = this.pages;
       this.pages = [];
       for (const p of old) this.dropOverlaysOf(p.id);
-      for (const p of old.reverse()) p.resolve(undefined);
-      this.pages.push(this.entry(page, opts, resolve as (r: unknown) => void));
-      this.changed();
+      for (const p of [...old].reverse()) p.resolve(undefined);
+      this.pushOver(old[old.length - 1], this.entry(page, opts, resolve as (r: unknown) => void));
     });
   }
 
@@ -354,6 +376,7 @@ export class AppNavigator {
     if (this.hosts > 0) return;
     const pages = this.pages;
     const overlays = this.overlays;
+    this.beneath = undefined;
     this.pages = [];
     this.overlays = [];
     for (const o of overlays) if (!o.closing) o.resolve(undefined);
@@ -426,7 +449,18 @@ const transitionClass: Record<PageTransition, string | undefined> = {
   none: undefined,
 };
 
-const PageSlot = memo(function PageSlot({ entry, top, locale }: { entry: PageEntry; top: boolean; locale: string }) {
+const PageSlot = memo(function PageSlot({
+  entry,
+  top,
+  locale,
+  beneath = false,
+}: {
+  entry: PageEntry;
+  top: boolean;
+  locale: string;
+  /** Drawn, but out of reach, under the page that replaced it. */
+  beneath?: boolean;
+}) {
   // A new element of the same page on a locale change: the page re-renders with its state kept.
   const element = useMemo(() => {
     void locale;
@@ -439,9 +473,10 @@ const PageSlot = memo(function PageSlot({ entry, top, locale }: { entry: PageEnt
   return (
     <div
       className={enter ? `${styles.page} ${enter}` : styles.page}
-      hidden={!top}
+      hidden={!top && !beneath}
       inert={!top}
       aria-hidden={!top || undefined}
+      onAnimationEnd={enter ? (e) => e.target === e.currentTarget && appNavigator.entered(entry.id) : undefined}
       data-page-name={entry.name}
     >
       <PageContext.Provider value={entry.id}>{element}</PageContext.Provider>
@@ -463,13 +498,13 @@ export function NavigatorHost({ initial }: { initial: PageInput }) {
   const snap = useNavigatorSnapshot();
   const locale = useLocaleVersion();
   const topId = snap.pages[snap.pages.length - 1]?.id;
-  return (
-    <div className={styles.stack}>
-      {snap.pages.map((p) => (
-        <PageSlot key={p.id} entry={p} top={p.id === topId} locale={locale} />
-      ))}
-    </div>
-  );
+  const beneath = snap.beneath?.underId === topId ? snap.beneath?.entry : undefined;
+  // In stack order, one list: the replaced page keeps its place in the document (and its animations).
+  const slots = snap.pages.map((p) => <PageSlot key={p.id} entry={p} top={p.id === topId} locale={locale} />);
+  if (beneath) {
+    slots.splice(-1, 0, <PageSlot key={beneath.id} entry={beneath} top={false} beneath locale={locale} />);
+  }
+  return <div className={styles.stack}>{slots}</div>;
 }
 
 /** Renders the layers (sheets, dialogs) of the top page. Mounted by `UiHost`. */
