@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appNavigator, NavigatorHost } from '../platform/ui/navigator';
 import { SplashScreen } from './SplashScreen';
 
@@ -9,7 +9,9 @@ let handedOver = 0;
 
 function Root() {
   const [next, setNext] = useState<string | null>(null);
-  choose = setNext;
+  useEffect(() => {
+    choose = setNext;
+  }, []);
   return <SplashScreen child={next === null ? null : <p>{next}</p>} onHandedOver={() => handedOver++} />;
 }
 
@@ -27,7 +29,7 @@ describe('splash screen', () => {
   });
   afterEach(() => vi.useRealTimers());
 
-  it('holds the animation in a box one fifth of the screen's shorter side high', () => {
+  it('holds the animation in a box one fifth of the shorter screen side high', () => {
     const box = screen.getByRole('img', { name: 'Tavomiro' }).parentElement!;
     expect(box.style.height).toBe('calc(min(100vw, 100vh) / 5)');
   });
