@@ -85,7 +85,7 @@ test('a gift of data for an eSIM brings the tab shell back on My eSIMs', async (
   await card.getByRole('button', { name: 'Great!' }).click();
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   await expect(page.getByTestId('home-feed')).toHaveCount(0);
-  await expect(page.getByTestId('tab-shell').locator('[aria-current="page"]')).toHaveText(/My eSIMs/);
+  await expect(page.getByTestId('tab-shell').getByRole('tab', { selected: true })).toHaveText(/My eSIMs/);
 });
 
 test('the promo banner: a pop-up over the blurred home that only "great" closes', async ({ app }) => {
