@@ -23,4 +23,17 @@ describe('snackbar', () => {
     expect(await screen.findByText('Text copied')).toBeInTheDocument();
     act(() => hideSnackbar());
   });
+
+  it('one sliding out when the host goes is gone for the next host', async () => {
+    const first = render(<SnackbarHost />);
+    act(() => {
+      showSnackbar('Text copied', { id: 'copied', durationMs: 'forever' });
+    });
+    expect(await screen.findByText('Text copied')).toBeInTheDocument();
+    act(() => hideSnackbar('copied'));
+    first.unmount();
+    render(<SnackbarHost />);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByText('Text copied')).toBeNull();
+  });
 });

@@ -1,6 +1,6 @@
 // App-wide snackbars: a bar across the bottom edge of the screen, above every page and layer. A page with a bar of
 // its own at the bottom (the tab bar) lifts them above it through the --snackbar-bottom property.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Toaster, toast } from 'sonner';
 import styles from './snackbar.module.css';
 
@@ -129,8 +129,19 @@ export function isSnackbarShowing(id?: string | number): boolean {
   return id === undefined ? [...showing.keys()].some(on) : on(id);
 }
 
+/** Snackbars on their way out leave at once. */
+function finishLeaving() {
+  for (const [id, shown] of [...showing]) {
+    if (!shown.leaveTimer) continue;
+    forget(id);
+    toast.dismiss(id);
+  }
+}
+
 /** Mounted once by `UiHost`. */
 export function SnackbarHost() {
+  // Without a host there is nothing to slide out.
+  useEffect(() => finishLeaving, []);
   return (
     <Toaster
       position="bottom-center"
