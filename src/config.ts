@@ -44,6 +44,12 @@ export const config = {
   esimSetupUrl: setting('VITE_ESIM_SETUP_URL', `${siteUrl}/esim-setup`),
   nativeChannel: setting('VITE_NATIVE_CHANNEL', 'ge.tavomiro.app/native'),
   deviceModelName: setting('VITE_DEVICE_MODEL', ''),
+  /** What the connection check downloads: an absolute address, or a path on the API's host. */
+  speedTestUrl: setting('VITE_SPEED_TEST_URL', '/static/speed-test.bin'),
+  /** A download that has not ended by then counts as a poor connection. */
+  speedTestTimeoutMs: Number(setting('VITE_SPEED_TEST_TIMEOUT_MS', '10000')),
+  /** Below this speed (KiB per second) the connection counts as poor. */
+  speedTestPoorKiBps: Number(setting('VITE_SPEED_TEST_POOR_KIBPS', '50')),
 } as const;
 
 export type AppConfig = typeof config;

@@ -77,10 +77,10 @@ export async function qrBase64(text: string, width: number): Promise<string> {
 }
 
 const PACKAGE_LABELS: Record<number, { en: string; ka: string; color: string }> = {
-  0: { en: 'Not started', ka: 'არ დაწყებულა', color: '1E6BFF' },
-  1: { en: 'Active', ka: 'აქტიური', color: '2BB673' },
-  2: { en: 'Finished', ka: 'დასრულებული', color: '8899AA' },
-  4: { en: 'Queued', ka: 'რიგში', color: 'FFB400' },
+  0: { en: 'Not started', ka: 'არ დაწყებულა', color: '1A56DB' },
+  1: { en: 'Active', ka: 'აქტიური', color: '1D7A45' },
+  2: { en: 'Finished', ka: 'დასრულებული', color: '5D6B7A' },
+  4: { en: 'Queued', ka: 'რიგში', color: '9A5B00' },
 };
 
 function packageStatusLine(c: Ctx, pkg: SeedPackage): string {
@@ -188,7 +188,17 @@ export function nextEsimIds(s: SandboxState): { esimId: number; packageId: numbe
   return { esimId: counters.esim, packageId: counters.pkg };
 }
 
+/** The file the app's connection check downloads; its time is what counts. */
+export const SPEED_TEST_BYTES = 256 * 1024;
+let speedTestFile: Buffer | undefined;
+
 export function esimRoutes(r: Router): void {
+  // A fault with `delayMs` on this path makes the download slow (past 5.12 s it is below 50 KiB/s).
+  r.get('/static/speed-test.bin', () => {
+    speedTestFile ??= Buffer.alloc(SPEED_TEST_BYTES, 0x5a);
+    return { status: 200, raw: speedTestFile, contentType: 'application/octet-stream', headers: { 'cache-control': 'no-store' } };
+  }, 'public');
+
   r.get('/v1/Order/eSims', async (c) => {
     const raw = c.query.get('eSimId');
     const wanted = raw === null ? undefined : num(raw);

@@ -1,11 +1,155 @@
-import { StandInPage } from '../shell/StandInPage';
+// The My eSIMs tab: the user's eSIMs as cards with pull to refresh, the empty page that leads to
+// Home, the offline help on a poor mobile connection, and the success sheet after a paid top-up.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { Esims } from '../backend/models/esim';
+import { AvailableCountriesPopup } from '../catalogue/coverage/AvailableCountriesPopup';
+import { LoadFailed, PageSpinner } from '../catalogue/parts';
+import { ProductsListOnDemand } from '../catalogue/pages';
+import { connectivity } from '../platform/connectivity';
+import { log } from '../platform/log';
+import { useTr, tr as translate } from '../platform/ui/i18n';
+import { appNavigator } from '../platform/ui/navigator';
+import { showModalSheet } from '../platform/ui/sheets';
+import { showSnackbar } from '../platform/ui/snackbar';
+import { SettingManager } from '../shell/SettingManager';
+import { useTabBarState } from '../shell/TabBarState';
+import { assetUrl } from '../shell/assets';
+import { ReusableTextButton } from '../shell/components/ReusableTextButton';
+import { StandardAlert } from '../shell/components/StandardAlert';
+import { SupportButton } from '../shell/components/SupportButton';
+import '../shell/theme.css';
+import { EsimCard } from './EsimCard';
+import { availableCountries, lastUpdatedMinute, topUpArgs } from './esimCardFormat';
+import { performConfirmedEsimDeletion } from './esimDeletion';
+import { MyeSimDetailsPage } from './MyeSimDetailsPage';
+import { defaultSpeedTest, MyeSimState, type MyeSimEffects } from './myeSimState';
+import { OfflineHelp } from './OfflineHelp';
+import { PullToRefresh } from './PullToRefresh';
+import styles from './myeSim.module.css';
+
+export const REFRESH_FAILED_NOTICE_ID = 'esims-refresh-failed';
+
+export function TopUpSuccessSheet({ close }: { close: () => void }) {
+  const tr = useTr();
+  return (
+    <div className={styles.sheet} data-testid="top-up-success">
+      <div className={styles.handle} aria-hidden="true" />
+      <img className={styles.sheetPicture} src={assetUrl('assets/myeSim/topup_success.svg')} alt="" aria-hidden="true" />
+      <p className={styles.sheetText}>{tr('top_up_success')}</p>
+      <button type="button" className={styles.sheetButton} onClick={close}>
+        {tr('super')}
+      </button>
+    </div>
+  );
+}
+
+export function MyeSimEmptyPage() {
+  const tr = useTr();
+  const tabs = useTabBarState({ listen: false });
+  return (
+    <div className={styles.empty} data-testid="esims-empty">
+      <img className={styles.emptyPicture} src={assetUrl('assets/myeSim/empty-eSim.svg')} alt="" aria-hidden="true" />
+      <p className={styles.emptyText}>{tr('empty-esim')}</p>
+      <div className={styles.emptyButton}>
+        <ReusableTextButton text={tr('buy-esim')} onPressed={() => tabs.setTabIndex(0)} />
+      </div>
+    </div>
+  );
+}
+
+/** How the tab opens pages and sheets; tests give their own. */
+export const myeSimEffects: MyeSimEffects = {
+  showAlert(message, title) {
+    void StandardAlert.showAlert(message, title);
+  },
+  showRefreshFailed() {
+    showSnackbar(translate('esims-refresh-failed'), { id: REFRESH_FAILED_NOTICE_ID });
+  },
+  showTopUpSuccess() {
+    void showModalSheet<void>((close) => <TopUpSuccessSheet close={() => close()} />, { label: translate('top_up_success') });
+  },
+  openInstall(esim: Esims) {
+    void esim;
+  },
+  openTopUp(esim) {
+    void appNavigator.push(<ProductsListOnDemand {...topUpArgs(esim)} />);
+  },
+  openDetails(args) {
+    return appNavigator.push<boolean>(
+      <MyeSimDetailsPage esimId={args.esimId} esim={args.esim} networks={args.networks} regionNetworks={args.regionNetworks} />,
+    );
+  },
+  deleteEsim: (esimId) => performConfirmedEsimDeletion(esimId),
+  startSpeedTest: defaultSpeedTest,
+  connectivity: () => connectivity(),
+};
+
+function openCountries(esim: Esims) {
+  void showModalSheet(() => <AvailableCountriesPopup countries={availableCountries(esim)} />, {
+    label: translate('available'),
+    background: 'transparent',
+  });
+}
 
 export interface MyeSimProps {
   showTopUpSuccess: boolean;
+  effects?: MyeSimEffects;
 }
 
 /** The My eSIMs tab. */
-export function MyeSim({ showTopUpSuccess }: MyeSimProps) {
-  return <StandInPage titleKey="myesim" back={false} args={{ showTopUpSuccess }} />;
+export function MyeSim({ showTopUpSuccess, effects = myeSimEffects }: MyeSimProps) {
+  const tr = useTr();
+  const tabs = useTabBarState({ listen: false });
+  const [state] = useState(() => new MyeSimState(effects, tabs));
+  useEffect(() => {
+    state.setShowTopUpSuccess(showTopUpSuccess);
+  }, [state, showTopUpSuccess]);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  const s = SettingManager.instance;
+  let body;
+  if (s.isMyeSimsLoading) {
+    body = <PageSpinner />;
+  } else if (s.isConnectionPoor && s.isMobileData) {
+    body = <OfflineHelp />;
+  } else if (state.loadFailed) {
+    body = <LoadFailed messageKey="esims-load-failed" onRetry={() => state.retry()} />;
+  } else if (state.hasEsims) {
+    const esims = s.myeSims.esims ?? [];
+    body = (
+      <PullToRefresh phase={state.refresh} onRefresh={() => state._pullRefresh()}>
+        <div className={styles.cards}>
+          {esims.map((e, i) => (
+            <EsimCard
+              key={`${e.esimId ?? 'x'}-${i}`}
+              esim={e}
+              index={i}
+              updatedText={lastUpdatedMinute(e, tr)}
+              onInstall={(x) => state.openInstall(x)}
+              onTopUp={(x) => state.openTopUp(x)}
+              onDetails={(x) => void state.openDetails(x).catch((e: unknown) => log('eSIM details failed:', e instanceof Error ? e.message : String(e)))}
+              onCountries={openCountries}
+            />
+          ))}
+        </div>
+      </PullToRefresh>
+    );
+  } else {
+    body = <MyeSimEmptyPage />;
+  }
+
+  return (
+    <div className={styles.page} data-testid="myesim-page">
+      <header className={styles.header}>
+        <h1 className={styles.heading}>{`${tr('my')} eSIM`}</h1>
+        <SupportButton />
+      </header>
+      <div className={styles.body}>{body}</div>
+    </div>
+  );
 }
 export default MyeSim;

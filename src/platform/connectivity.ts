@@ -1,6 +1,17 @@
 // The connectivity monitor over the network plugin (on the web: the browser's online state).
+// A browser cannot tell mobile data from Wi-Fi, so testers and tests name the connection type
+// themselves (see the README): `window.tavomiroConnectionType`, or the local-storage entry
+// "tavomiro:connection-type" that survives a reload. It applies only while the browser is online.
 import { Network } from '@capacitor/network';
 import { log } from './log';
+
+declare global {
+  interface Window {
+    tavomiroConnectionType?: string;
+  }
+}
+
+export const CONNECTION_TYPE_STORAGE_KEY = 'tavomiro:connection-type';
 
 export type ConnectivityResult = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
 
@@ -16,11 +27,33 @@ function fromPlugin(connected: boolean, type: string): ConnectivityResult {
   return 'other';
 }
 
+const NAMED_TYPES: readonly ConnectivityResult[] = ['bluetooth', 'wifi', 'ethernet', 'mobile', 'vpn', 'other'];
+
+/** The connection type a tester named, if it is one the app knows. */
+function namedConnectionType(): ConnectivityResult | undefined {
+  if (typeof window === 'undefined') return undefined;
+  let named = window.tavomiroConnectionType;
+  if (named === undefined) {
+    try {
+      named = window.localStorage.getItem(CONNECTION_TYPE_STORAGE_KEY) ?? undefined;
+    } catch {
+      named = undefined;
+    }
+  }
+  const type = named === 'cellular' ? 'mobile' : named;
+  return NAMED_TYPES.find((t) => t === type);
+}
+
+function withNamedType(result: ConnectivityResult): ConnectivityResult {
+  if (result === 'none') return result;
+  return namedConnectionType() ?? result;
+}
+
 export const pluginConnectivity: Connectivity = {
   onConnectivityChanged(listener) {
     let remove: (() => void) | null = null;
     let cancelled = false;
-    Network.addListener('networkStatusChange', (s) => listener(fromPlugin(s.connected, s.connectionType)))
+    Network.addListener('networkStatusChange', (s) => listener(withNamedType(fromPlugin(s.connected, s.connectionType))))
       .then((h) => {
         if (cancelled) void h.remove();
         else remove = () => void h.remove();
@@ -33,7 +66,7 @@ export const pluginConnectivity: Connectivity = {
   },
   async checkConnectivity() {
     const s = await Network.getStatus();
-    return fromPlugin(s.connected, s.connectionType);
+    return withNamedType(fromPlugin(s.connected, s.connectionType));
   },
 };
 

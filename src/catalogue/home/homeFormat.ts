@@ -7,34 +7,13 @@ import { balanceAt } from '../../backend/models/prices';
 import type { SavedUserModel } from '../../backend/models/savedUser';
 import { countryIndex, filterIndex } from '../coverage/coverageSearch';
 
-/** A number in its shortest form (3 as "3", 2.50 as "2.5"); an absent or unusable one as `absent`. */
-export function numberText(value: number | null | undefined, absent: string): string {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return absent;
-  return String(value);
-}
+// The figures' rules are shared with the My eSIMs cards.
+export { RING_GREEN, RING_RED, calculateLastGBLinearColor, numberText, ringFraction } from '../../shell/dataFigures';
 
 /** The balance of the saved user in its preferred currency; undefined when there is none. */
 export function userBalance(user: SavedUserModel | undefined): number | undefined {
   if (!user) return undefined;
   return balanceAt(user.balances, user.preferredCurrency ?? 0);
-}
-
-// --- the eSIM ring -------------------------------------------------------------------------
-
-export const RING_RED: readonly [string, string] = ['#FF9696', '#FF2626'];
-export const RING_GREEN: readonly [string, string] = ['#549D1D', '#94E65A'];
-
-/** The ring's gradient: red below 21 % left; a ratio that is not a finite number is not below. */
-export function calculateLastGBLinearColor(esim: ActiveEsims): readonly [string, string] {
-  const ratio = (esim.remainingData ?? 0) / (esim.data ?? 0);
-  return Number.isFinite(ratio) && ratio < 0.21 ? RING_RED : RING_GREEN;
-}
-
-/** The ring's fraction, kept inside 0..1 (nothing left when the total is 0 or unknown). */
-export function ringFraction(esim: ActiveEsims): number {
-  const ratio = (esim.remainingData ?? 0) / (esim.data ?? 0);
-  if (!Number.isFinite(ratio) || ratio <= 0) return 0;
-  return Math.min(ratio, 1);
 }
 
 // --- conversions for the details page -----------------------------------------------------

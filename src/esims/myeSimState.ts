@@ -1,0 +1,269 @@
+// The My eSIMs tab's state: the list fetch with its cache for the run, the server's active-eSIM
+// check, the connection check, the offline-help record and the deletion after the details page.
+// A new state is made on every visit of the tab; replies that arrive after the tab was left still
+// write the run-wide fields (except where said) but touch no view.
+import { GetActiveSimEndpoint, GeteSimsEndpoint } from '../backend/endpoints/esim';
+import { MySharedPreferences, SettingsKey, removeSetting } from '../backend/core/MySharedPreferences';
+import type { Esims, GeteSimsModel } from '../backend/models/esim';
+import { connectivity as currentConnectivity, type Connectivity } from '../platform/connectivity';
+import { log } from '../platform/log';
+import { SettingManager } from '../shell/SettingManager';
+import type { TabBarState } from '../shell/TabBarState';
+import { detailsArgs } from './esimCardFormat';
+import { NetworkSpeedTest, NetworkStatus } from './NetworkSpeedTest';
+
+export const TOP_UP_SHEET_DELAY_MS = 500;
+/** How long the refresh header shows its completed state. */
+export const REFRESH_COMPLETED_MS = 600;
+
+export type RefreshPhase = 'idle' | 'refreshing' | 'completed';
+
+/** What the tab opens and shows beyond its own view; the real ones live in MyeSim.tsx. */
+export interface MyeSimEffects {
+  showAlert(message: string, title: string): void;
+  /** Tells the user that a refresh failed while the cached list stays. */
+  showRefreshFailed(): void;
+  showTopUpSuccess(): void;
+  openInstall(esim: Esims): void;
+  openTopUp(esim: Esims): void;
+  /** The details page; true when the user confirmed the deletion there. */
+  openDetails(args: ReturnType<typeof detailsArgs>): Promise<unknown>;
+  /** Sends a confirmed deletion; true when the server confirmed it. */
+  deleteEsim(esimId: number | undefined): Promise<boolean>;
+  startSpeedTest(onStatus: (status: NetworkStatus) => void): void;
+  connectivity(): Connectivity;
+}
+
+export const defaultSpeedTest = (onStatus: (status: NetworkStatus) => void) =>
+  new NetworkSpeedTest(onStatus).startNetworkSpeedTest();
+
+export { currentConnectivity };
+
+function kind(e: unknown): string {
+  return e instanceof Error ? e.message : typeof e === 'string' ? e : 'error';
+}
+
+/** Whether an eSIM is in use with data left, so that its networks are kept for offline help. */
+export function qualifiesForOfflineHelp(e: Esims): boolean {
+  const remaining = e.remainingData;
+  return remaining !== undefined && remaining !== 0 && remaining < (e.data ?? 0);
+}
+
+export class MyeSimState {
+  hasEsims = false;
+  /** The last fetch failed and no list of this session has arrived yet. */
+  loadFailed = false;
+  refresh: RefreshPhase = 'idle';
+
+  private alive = false;
+  private started = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** The tab was opened after a paid top-up; read when the sheet's timer fires. */
+  private showTopUpSuccess = false;
+
+  constructor(
+    private readonly effects: MyeSimEffects,
+    private readonly tabs: Pick<TabBarState, 'showTopUpSuccess'>,
+  ) {}
+
+  setShowTopUpSuccess(show: boolean): void {
+    this.showTopUpSuccess = show;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+
+  getVersion = (): number => this.version;
+
+  private update(): void {
+    if (!this.alive) return;
+    this.version += 1;
+    for (const l of [...this.listeners]) l();
+  }
+
+  get isAlive(): boolean {
+    return this.alive;
+  }
+
+  /** The start steps, once per state; a second attach (strict mode) only revives the view. */
+  attach(): void {
+    this.alive = true;
+    if (this.started) return;
+    this.started = true;
+    this.initConnectivity();
+    this.checkConnectionSpeed();
+    void this.getActiveSim();
+    void this.geteSims();
+    setTimeout(() => {
+      if (!this.alive || !this.showTopUpSuccess) return;
+      // Shown once: the flag goes as the sheet opens.
+      this.tabs.showTopUpSuccess = false;
+      this.effects.showTopUpSuccess();
+    }, TOP_UP_SHEET_DELAY_MS);
+  }
+
+  detach(): void {
+    this.alive = false;
+  }
+
+  /** The list of the session's last successful fetch, if one arrived. */
+  get cachedList(): GeteSimsModel | undefined {
+    const cached = SettingManager.instance.myeSims;
+    return cached.success === true ? cached : undefined;
+  }
+
+  initConnectivity(): void {
+    this.effects
+      .connectivity()
+      .checkConnectivity()
+      .then(
+        (result) => {
+          SettingManager.instance.isMobileData = result === 'mobile';
+          this.update();
+        },
+        (e: unknown) => log('connectivity check failed:', kind(e)),
+      );
+  }
+
+  checkConnectionSpeed(): void {
+    this.effects.startSpeedTest((status) => {
+      // A report after the tab was left changes nothing.
+      if (!this.alive) return;
+      const s = SettingManager.instance;
+      if (status === NetworkStatus.poor) {
+        s.isMyeSimsLoading = false;
+        s.isConnectionPoor = true;
+      } else {
+        s.isConnectionPoor = false;
+      }
+      this.update();
+    });
+  }
+
+  async getActiveSim(): Promise<void> {
+    try {
+      const reply = await GetActiveSimEndpoint.getActiveSim();
+      if (reply.success === false) {
+        removeSetting(SettingsKey.offlineHelp).catch((e: unknown) => log('removing offline help failed:', kind(e)));
+      }
+    } catch (e) {
+      log('active eSIM check failed:', kind(e));
+    }
+  }
+
+  async geteSims(): Promise<void> {
+    const s = SettingManager.instance;
+    const startedFrom = s.myeSims;
+    const cached = startedFrom.esims;
+    if (cached !== undefined && cached.length === 0) s.isMyeSimsLoading = true;
+    this.hasEsims = !(cached !== undefined && cached.length === 0);
+    this.update();
+    let reply: GeteSimsModel;
+    try {
+      reply = await GeteSimsEndpoint.getUsereSims(undefined);
+    } catch (e) {
+      log('eSIM list fetch failed:', kind(e));
+      if (s.myeSims !== startedFrom) return;
+      this.failed();
+      return;
+    }
+    // A reply counts only while the list it started from is still the current one: a newer
+    // answer or a sign-out (which resets the cache) has replaced it otherwise.
+    if (s.myeSims !== startedFrom) return;
+    this.completeRefresh();
+    s.isMyeSimsLoading = false;
+    // After the tab was left the answer is dropped; the next visit fetches again.
+    if (!this.alive) return;
+    if (reply.httpStatusCode !== 200) {
+      this.failed();
+      return;
+    }
+    if (reply.success !== true) {
+      this.failed();
+      this.effects.showAlert(reply.userMessage ?? '', '');
+      return;
+    }
+    s.myeSims = reply;
+    this.loadFailed = false;
+    const list = reply.esims;
+    this.hasEsims = !(list !== undefined && list.length === 0);
+    this.update();
+    void this.storeOfflineHelp(list ?? [], reply);
+  }
+
+  /** The networks of the last eSIM in use, in list order, each write awaited. */
+  private async storeOfflineHelp(list: readonly Esims[], from: GeteSimsModel): Promise<void> {
+    const prefs = new MySharedPreferences();
+    for (const e of list) {
+      if (!qualifiesForOfflineHelp(e)) continue;
+      if (SettingManager.instance.myeSims !== from) return;
+      try {
+        await prefs.setOfflineHelpModel({ networks: e.networks ?? [], regionNetworks: e.regionNetworks ?? [], activeSim: true });
+      } catch (err) {
+        log('storing offline help failed:', kind(err));
+      }
+    }
+  }
+
+  /** No barrier stays: the spinner and the refresh header end, and the user learns of it. */
+  private failed(): void {
+    const s = SettingManager.instance;
+    s.isMyeSimsLoading = false;
+    const hadRefresh = this.refresh === 'refreshing';
+    this.completeRefresh();
+    if (this.cachedList === undefined) {
+      this.loadFailed = true;
+    } else if (hadRefresh && this.alive) {
+      this.effects.showRefreshFailed();
+    }
+    this.update();
+  }
+
+  retry(): void {
+    this.loadFailed = false;
+    SettingManager.instance.isMyeSimsLoading = true;
+    this.update();
+    void this.geteSims();
+  }
+
+  _pullRefresh(): void {
+    if (this.refresh === 'refreshing') return;
+    clearTimeout(this.refreshTimer);
+    this.refresh = 'refreshing';
+    this.update();
+    void this.geteSims();
+  }
+
+  private completeRefresh(): void {
+    if (this.refresh !== 'refreshing') return;
+    this.refresh = 'completed';
+    this.refreshTimer = setTimeout(() => {
+      this.refresh = 'idle';
+      this.update();
+    }, REFRESH_COMPLETED_MS);
+  }
+
+  openInstall(esim: Esims): void {
+    this.effects.openInstall(esim);
+  }
+
+  openTopUp(esim: Esims): void {
+    this.effects.openTopUp(esim);
+  }
+
+  /** The details page; a confirmed deletion is sent, and a confirmed one reloads the list. */
+  async openDetails(esim: Esims): Promise<void> {
+    const args = detailsArgs(esim);
+    const result = await this.effects.openDetails(args);
+    if (result !== true) return;
+    const deleted = await this.effects.deleteEsim(args.esimId);
+    if (deleted) void this.geteSims();
+  }
+}

@@ -1,0 +1,78 @@
+// The ring of an eSIM's data: a grey track whose gradient fill runs down from full to what is
+// left once, when the ring is drawn; the figures (or the unlimited mark) in its centre.
+import { useId } from 'react';
+import { useTr } from '../../platform/ui/i18n';
+import { assetUrl } from '../assets';
+import { calculateLastGBLinearColor, numberText, ringFraction } from '../dataFigures';
+import styles from './DataRing.module.css';
+
+const RING_RADIUS = 38;
+const RING_STROKE = 7;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
+export interface DataRingEsim {
+  isUnlimited?: boolean | null;
+  remainingData?: number | null;
+  data?: number | null;
+}
+
+export interface DataRingProps {
+  esim: DataRingEsim;
+  /** Where the opener places the ring. */
+  className?: string;
+}
+
+export function DataRing({ esim, className }: DataRingProps) {
+  const tr = useTr();
+  const id = useId();
+  const [from, to] = calculateLastGBLinearColor(esim);
+  const fraction = ringFraction(esim);
+  const size = 2 * (RING_RADIUS + RING_STROKE / 2);
+  const c = size / 2;
+  return (
+    <div
+      className={className ? `${styles.ringBacking} ${className}` : styles.ringBacking}
+      data-testid="data-ring"
+      data-from={from}
+      data-to={to}
+      data-fraction={fraction}
+    >
+      <svg className={styles.ring} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+        <defs>
+          <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+            <stop offset="0" stopColor={from} />
+            <stop offset="1" stopColor={to} />
+          </linearGradient>
+        </defs>
+        <circle cx={c} cy={c} r={RING_RADIUS} fill="none" stroke="#e4e7ec" strokeWidth={RING_STROKE} />
+        <circle
+          className={styles.ringProgress}
+          cx={c}
+          cy={c}
+          r={RING_RADIUS}
+          fill="none"
+          stroke={`url(#${id})`}
+          strokeWidth={RING_STROKE}
+          strokeLinecap="round"
+          strokeDasharray={RING_LENGTH}
+          // Drawn full at first; the animation runs down to what is left.
+          strokeDashoffset={RING_LENGTH * (1 - fraction)}
+          transform={`rotate(-90 ${c} ${c})`}
+        />
+      </svg>
+      <div className={styles.ringCentre} data-testid="ring-centre">
+        {esim.isUnlimited === false ? (
+          <>
+            <span>{`${numberText(esim.remainingData, '0.0')}GB`}</span>
+            <span className={styles.ringSub}>{`/ ${numberText(esim.data, '0')}GB`}</span>
+          </>
+        ) : (
+          <>
+            <img src={assetUrl('assets/myeSim/unlimited.svg')} alt="" aria-hidden="true" />
+            <span className={styles.ringSub}>{tr('unlimited')}</span>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
