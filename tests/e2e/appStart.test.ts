@@ -68,14 +68,14 @@ test('a signed-in user: the tab shell with the badge, no token request, notifica
   await page.evaluate(() =>
     window.dispatchEvent(new CustomEvent('tavomiro:deep-link', { detail: 'https://links.tavomiro.test/open?type=1' })),
   );
-  await expect(page.getByRole('heading', { name: 'My eSIMs' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My eSIM' })).toBeVisible();
 });
 
 test('a type-1 link at launch opens My eSIMs once the first screen is in place; a foreign link is ignored', async ({ app }) => {
   const { page } = app;
   const device = await app.signedIn(101);
   await app.open(device, '/?link=' + encodeURIComponent('https://links.tavomiro.test/open?type=1'));
-  await expect(page.getByRole('heading', { name: 'My eSIMs' })).toBeVisible({ timeout: 6000 });
+  await expect(page.getByRole('heading', { name: 'My eSIM' })).toBeVisible({ timeout: 6000 });
   expect(new URL(page.url()).searchParams.has('link')).toBe(false);
 
   await page.getByRole('tab', { name: 'Profile' }).click();

@@ -25,7 +25,7 @@ async function drag(page: Page, target: Locator, from: number, to: number) {
 /** Another tab, once its page is on screen, then the home tab again (a new home page). */
 async function leaveAndComeBack(page: Page) {
   await page.getByRole('tab', { name: 'My eSIMs' }).click();
-  await expect(page.getByRole('heading', { name: 'My eSIMs' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My eSIM' })).toBeVisible();
   await page.getByRole('tab', { name: 'Home' }).click();
 }
 

@@ -9,7 +9,7 @@ async function openMyEsims(app: App, userId = 101, init?: (page: Page) => Promis
   app.sandbox.state.faults.push({ path: '/v1/Account/promo-popup', body: '{"httpStatusCode":200,"success":false}' });
   await app.open(await app.signedIn(userId));
   await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 8000 });
-  await page.getByRole('button', { name: 'My eSIMs' }).click();
+  await page.getByRole('tab', { name: 'My eSIMs' }).click();
   await expect(page.getByRole('heading', { name: 'My eSIM' })).toBeVisible();
 }
 
@@ -94,8 +94,8 @@ test('pull to refresh fetches again; a second visit draws the cached cards at on
 
   // The next list answer is slow: the cards of the run's cache show meanwhile.
   app.sandbox.state.faults.push({ path: '/v1/Order/eSims', delayMs: 4000, times: 1 });
-  await page.getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'My eSIMs' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'My eSIMs' }).click();
   await expect(cards(page)).toHaveCount(4, { timeout: 1500 });
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect.poll(() => received(app.sandbox, '/v1/Order/eSims').length).toBe(before + 2);
@@ -147,8 +147,8 @@ test('offline help: on mobile data a slow download shows it with the stored netw
   // The first visit's list stored the networks of the eSIM in use; the next check is slow.
   await expect(cards(page)).toHaveCount(4);
   app.sandbox.state.faults.push({ path: '/static/speed-test.bin', delayMs: 5600, times: 1 });
-  await page.getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'My eSIMs' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'My eSIMs' }).click();
   const help = page.getByTestId('offline-help');
   await expect(help).toBeVisible({ timeout: 12_000 });
   await expect(cards(page)).toHaveCount(0);
