@@ -12,7 +12,7 @@ export const loadProductDetails = () => import('./ProductDetails').then((m) => m
 export const loadCheckout = () => import('../checkout/Checkout').then((m) => m.Checkout);
 export const loadPDFViewerScreen = () => import('../checkout/PDFViewerScreen').then((m) => m.PDFViewerScreen);
 
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Lazy = lazy(() => load().then((component) => ({ default: component })));
   function OnDemand(props: P) {
     return (

@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Esims } from '../backend/models/esim';
 import { AvailableCountriesPopup } from '../catalogue/coverage/AvailableCountriesPopup';
 import { LoadFailed, PageSpinner } from '../catalogue/parts';
-import { ProductsListOnDemand } from '../catalogue/pages';
+import { lazyPage, ProductsListOnDemand } from '../catalogue/pages';
 import { connectivity } from '../platform/connectivity';
 import { log } from '../platform/log';
 import { useTr, tr as translate } from '../platform/ui/i18n';
@@ -24,10 +24,14 @@ import { performConfirmedEsimDeletion } from './esimDeletion';
 import { MyeSimDetailsPage } from './MyeSimDetailsPage';
 import { defaultSpeedTest, MyeSimState, type MyeSimEffects } from './myeSimState';
 import { OfflineHelp } from './OfflineHelp';
+import { orderDetailsFromEsim } from './orderDetailsFromEsim';
 import { PullToRefresh } from './PullToRefresh';
 import styles from './myeSim.module.css';
 
 export const REFRESH_FAILED_NOTICE_ID = 'esims-refresh-failed';
+
+// The installation page draws QR codes: its code loads when it opens.
+const ActiveeSimPageOnDemand = lazyPage(() => import('./ActiveeSimPage').then((m) => m.ActiveeSimPage));
 
 export function TopUpSuccessSheet({ close }: { close: () => void }) {
   const tr = useTr();
@@ -68,8 +72,8 @@ export const myeSimEffects: MyeSimEffects = {
   showTopUpSuccess() {
     void showModalSheet<void>((close) => <TopUpSuccessSheet close={() => close()} />, { label: translate('top_up_success') });
   },
-  openInstall(esim: Esims) {
-    void esim;
+  openInstall(esim) {
+    void appNavigator.push(<ActiveeSimPageOnDemand showPurchaseSuccess={false} orderDetails={orderDetailsFromEsim(esim)} />);
   },
   openTopUp(esim) {
     void appNavigator.push(<ProductsListOnDemand {...topUpArgs(esim)} />);

@@ -70,9 +70,17 @@ test('the cards of a seeded user: order, badges, ring, package rows and buttons 
   await expect(page.getByTestId('available-countries')).toBeVisible();
 });
 
-test('refill opens the top-up packages of that eSIM; details opens the details page', async ({ app }) => {
+test('install opens the installation page; refill the top-up packages of that eSIM; details the details page', async ({ app }) => {
   const { page } = app;
   await openMyEsims(app);
+  await card(page, 'Japan').getByRole('button', { name: 'Activate' }).click();
+  const install = page.getByTestId('active-esim-page');
+  await expect(install).toBeVisible();
+  await expect(install).toContainText('Japan');
+  await expect(install.getByTestId('purchase-success')).toHaveCount(0);
+  await install.getByRole('button', { name: 'Back' }).first().click();
+  await expect(install).toHaveCount(0);
+
   await card(page, 'Turkey').getByRole('button', { name: 'Refill' }).click();
   await expect.poll(() => received(app.sandbox, '/v1/Product/list').map((r) => r.query).join(' ')).toContain('EsimId=301');
   await expect(page.getByRole('heading', { name: 'Turkey' })).toBeVisible();
