@@ -171,22 +171,22 @@ export class MyeSimState {
     } catch (e) {
       log('eSIM list fetch failed:', kind(e));
       if (s.myeSims !== startedFrom) return;
-      this.failed();
+      this.failed(this.completeRefresh());
       return;
     }
     // A reply counts only while the list it started from is still the current one: a newer
     // answer or a sign-out (which resets the cache) has replaced it otherwise.
     if (s.myeSims !== startedFrom) return;
-    this.completeRefresh();
+    const wasRefresh = this.completeRefresh();
     s.isMyeSimsLoading = false;
     // After the tab was left the answer is dropped; the next visit fetches again.
     if (!this.alive) return;
     if (reply.httpStatusCode !== 200) {
-      this.failed();
+      this.failed(wasRefresh);
       return;
     }
     if (reply.success !== true) {
-      this.failed();
+      this.failed(false);
       this.effects.showAlert(reply.userMessage ?? '', '');
       return;
     }
@@ -213,14 +213,11 @@ export class MyeSimState {
   }
 
   /** No barrier stays: the spinner and the refresh header end, and the user learns of it. */
-  private failed(): void {
-    const s = SettingManager.instance;
-    s.isMyeSimsLoading = false;
-    const hadRefresh = this.refresh === 'refreshing';
-    this.completeRefresh();
+  private failed(wasRefresh: boolean): void {
+    SettingManager.instance.isMyeSimsLoading = false;
     if (this.cachedList === undefined) {
       this.loadFailed = true;
-    } else if (hadRefresh && this.alive) {
+    } else if (wasRefresh && this.alive) {
       this.effects.showRefreshFailed();
     }
     this.update();
@@ -241,13 +238,15 @@ export class MyeSimState {
     void this.geteSims();
   }
 
-  private completeRefresh(): void {
-    if (this.refresh !== 'refreshing') return;
+  /** Ends a running refresh; true when there was one. */
+  private completeRefresh(): boolean {
+    if (this.refresh !== 'refreshing') return false;
     this.refresh = 'completed';
     this.refreshTimer = setTimeout(() => {
       this.refresh = 'idle';
       this.update();
     }, REFRESH_COMPLETED_MS);
+    return true;
   }
 
   openInstall(esim: Esims): void {

@@ -79,6 +79,10 @@ export const mocks = {
   }),
   products: () => ({ GetProductEndpoint: { getProductsList: endpoint('products') } }),
   esimDelete: () => ({ DeleteEsimEndpoint: { deleteEsim: endpoint('delete') } }),
+  esim: () => ({
+    GeteSimsEndpoint: { getUsereSims: endpoint('esims') },
+    GetActiveSimEndpoint: { getActiveSim: endpoint('active') },
+  }),
   ribbon: () => {
     const getRibbon = endpoint('ribbon');
     return {
