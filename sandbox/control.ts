@@ -3,7 +3,12 @@ import { ok, num, field, str, type Router } from './http';
 import type { Fault } from './state';
 import { bankControl } from './routes/bank';
 
-export function controlRoutes(r: Router): void {
+export interface ControlOptions {
+  appUrl: string;
+  linkDomain: string;
+}
+
+export function controlRoutes(r: Router, options: ControlOptions): void {
   r.post('/__control/reset', (c) => {
     c.state.reset();
     return ok({ reset: true });
@@ -61,6 +66,23 @@ export function controlRoutes(r: Router): void {
     if (origin !== undefined) control.resultOrigin = origin;
     if (orderId !== undefined) control.resultOrderId = orderId;
     return ok(control);
+  }, 'public');
+
+  /**
+   * Opens the app signed in as a seeded user: a redirect to the app carrying its own sign-in link
+   * (type 0 with a fresh token), as the platform would hand it over.
+   */
+  r.get('/__control/open-as', (c) => {
+    const userId = num(c.query.get('userId'));
+    const users = (c.state.db.users ?? []) as { id: number }[];
+    if (userId === undefined || !users.some((u) => u.id === userId)) {
+      return { status: 404, raw: 'No such seeded user: pass ?userId= with the id of one (101, 102, 103).' };
+    }
+    const { token } = c.state.issueToken('SmsConfirm', userId);
+    const link = `https://${options.linkDomain}/open?type=0&token=${encodeURIComponent(token)}`;
+    const to = new URL(options.appUrl);
+    to.searchParams.set('link', link);
+    return { status: 302, headers: { location: to.toString(), 'cache-control': 'no-store' } };
   }, 'public');
 
   r.get('/__control/health', () => ok({ ok: true }), 'public');

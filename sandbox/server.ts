@@ -13,6 +13,10 @@ export interface SandboxOptions {
   host?: string;
   /** Origins allowed by CORS; by default any localhost origin and the native app origins. */
   origins?: (origin: string) => boolean;
+  /** Where the app runs, for the control that opens it as a seeded user. */
+  appUrl?: string;
+  /** The app's link domain (its own sign-in links). */
+  linkDomain?: string;
 }
 
 export interface Sandbox {
@@ -68,7 +72,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const state = new SandboxState();
   const router = new Router();
-  controlRoutes(router);
+  controlRoutes(router, {
+    appUrl: options.appUrl ?? 'http://localhost:5173',
+    linkDomain: options.linkDomain ?? 'links.tavomiro.test',
+  });
   for (const m of modules) m.routes(router);
   const allowOrigin = options.origins ?? defaultOrigins;
   let baseUrl = '';

@@ -1,11 +1,14 @@
 #!/usr/bin/env node
-// Browser tests against the sandbox; without a Chromium on the machine they are skipped, loudly.
+// Browser tests against the sandbox. They never pass by being skipped: without a Chromium they
+// install Debian's, or fail saying how to get one.
 import { spawnSync } from 'node:child_process';
-import { findChromium } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 
-if (!findChromium()) {
-  console.log('No Chromium found (set CHROMIUM_PATH or install Debian\'s chromium): browser tests SKIPPED.');
-  process.exit(0);
+try {
+  ensureChromium();
+} catch (e) {
+  console.error(`Browser tests cannot run: ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(1);
 }
 const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit' });
 process.exit(result.status ?? 1);

@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { GetRegionListEndpoint } from '../backend/endpoints/country';
 import type { GetRegionListModel } from '../backend/models/country';
 import { useTr } from '../platform/ui/i18n';
 import { appNavigator, useNavigator } from '../platform/ui/navigator';
 import { log } from '../platform/log';
+import { useStartOnce } from '../platform/ui/useStartOnce';
 import { HexColor } from '../shell/HexColor';
 import { assetUrl } from '../shell/assets';
 import { NetImage } from '../shell/components/NetImage';
@@ -20,30 +21,26 @@ export function GreatJourneyLisPage() {
   const nav = useNavigator();
   const [regions, setRegions] = useState<GetRegionListModel[]>([]);
   const [load, setLoad] = useState<Load>('loading');
-  const [attempt, setAttempt] = useState(0);
 
-  useEffect(() => {
-    let alive = true;
+  const fetchRegions = useCallback((isLive: () => boolean) => {
     GetRegionListEndpoint.getRegionLists().then(
       (list) => {
-        if (!alive) return;
+        if (!isLive()) return;
         setRegions(list);
         setLoad('loaded');
       },
       (e: unknown) => {
         log('region list failed:', e instanceof Error ? e.message : 'error');
-        if (alive) setLoad('failed');
+        if (isLive()) setLoad('failed');
       },
     );
-    return () => {
-      alive = false;
-    };
-  }, [attempt]);
+  }, []);
+  const isLive = useStartOnce(fetchRegions);
 
   const retry = useCallback(() => {
     setLoad('loading');
-    setAttempt((a) => a + 1);
-  }, []);
+    fetchRegions(isLive);
+  }, [fetchRegions, isLive]);
 
   const open = (r: GetRegionListModel) => {
     void appNavigator.push(<ProductsListOnDemand title={r.title ?? ''} region={r.region} />);

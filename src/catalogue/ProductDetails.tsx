@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { GetProductsDetailsEndpoint } from '../backend/endpoints/products';
 import { DeviceCheckEndpoint } from '../backend/endpoints/device';
 import { PostOrderEndpoint } from '../backend/endpoints/order';
@@ -9,6 +9,7 @@ import { appNavigator, useNavigator } from '../platform/ui/navigator';
 import { showModalSheet } from '../platform/ui/sheets';
 import { showSpinnerDialog } from '../platform/ui/dialogs';
 import { log } from '../platform/log';
+import { useStartOnce } from '../platform/ui/useStartOnce';
 import { Constants } from '../shell/Constants';
 import { DeviceInfo } from '../shell/DeviceInfo';
 import { WarningPlace } from '../shell/SettingManager';
@@ -96,14 +97,13 @@ export function ProductDetails(props: ProductDetailsProps) {
   const nav = useNavigator();
   const [productDetails, setProductDetails] = useState<GetProductsDetailsModel>({});
   const [isCompatible, setIsCompatible] = useState(false);
-  const alive = useRef(true);
   const buying = useRef(false);
 
-  useEffect(() => {
-    alive.current = true;
+  // The two loads of the page, once per page.
+  const alive = useStartOnce((isLive) => {
     GetProductsDetailsEndpoint.getProductsDetails(productId).then(
       (reply) => {
-        if (alive.current && reply.success === true) setProductDetails(reply);
+        if (isLive() && reply.success === true) setProductDetails(reply);
       },
       (e: unknown) => log('product details failed:', e instanceof Error ? e.message : 'error'),
     );
@@ -111,12 +111,9 @@ export function ProductDetails(props: ProductDetailsProps) {
       const device = await DeviceInfo.fetchDeviceInfo();
       log('device', device.marketingName);
       const reply = await DeviceCheckEndpoint.checkCompatible(device.marketingName);
-      if (alive.current) setIsCompatible(reply.isCompatible === true);
+      if (isLive()) setIsCompatible(reply.isCompatible === true);
     })().catch((e: unknown) => log('compatibility check failed:', e instanceof Error ? e.message : 'error'));
-    return () => {
-      alive.current = false;
-    };
-  }, [productId]);
+  });
 
   const buy = () => {
     void WarningDisplaySheet.guard(WarningPlace.buy, async () => {
@@ -140,7 +137,7 @@ export function ProductDetails(props: ProductDetailsProps) {
       await wait(CHECKOUT_DELAY_MS);
       closeSpinner();
       buying.current = false;
-      if (!alive.current || reply?.httpStatusCode !== 200) return;
+      if (!alive() || reply?.httpStatusCode !== 200) return;
       const orderId = reply.orderId;
       if (orderId === undefined) {
         log('order reply without an order id');

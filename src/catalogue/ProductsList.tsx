@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { GetProductEndpoint } from '../backend/endpoints/products';
 import type { Products } from '../backend/models/products';
 import { useTr } from '../platform/ui/i18n';
 import { appNavigator, useNavigator } from '../platform/ui/navigator';
 import { log } from '../platform/log';
+import { useStartOnce } from '../platform/ui/useStartOnce';
 import { WarningPlace } from '../shell/SettingManager';
 import { assetUrl } from '../shell/assets';
 import { ProductCard } from '../shell/components/ProductCard';
@@ -61,7 +62,6 @@ export function ProductsList(props: ProductsListProps) {
   const t = useTr();
   const nav = useNavigator();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
   // The direct open happens once per page, after the first list that arrives.
   const directOpenDone = useRef(false);
 
@@ -84,32 +84,30 @@ export function ProductsList(props: ProductsListProps) {
     [esimId, region],
   );
 
-  useEffect(() => {
-    let alive = true;
+  // One load per page (and per retry); the arguments never change.
+  const fetchList = useCallback((isLive: () => boolean) => {
     (async () => {
       const choice = await chooseCurrency();
       const reply = await GetProductEndpoint.getProductsList(countryId, region, esimId);
-      if (!alive) return;
+      if (!isLive()) return;
       const original = reply.products ?? [];
       const productsList = original.map((p) => reprice(p, choice.isUsd));
       setLoad({ state: 'loaded', ...choice, original, productsList });
       if ((fromGift === true || openProductDetails) && !directOpenDone.current) {
         directOpenDone.current = true;
         const wanted = productId ?? 0;
-        const picked = productsList.find((p) => (p.productId ?? 0) === wanted);
+        // A package without an id is not package 0.
+        const picked = productsList.find((p) => p.productId === wanted);
         if (picked) pushDetails(picked, symbolOf(choice.isUsd), choice.payCurrency, fromGift);
         else log('direct open: no listed package', wanted);
       }
     })().catch((e: unknown) => {
       log('product list failed:', e instanceof Error ? e.message : 'error');
-      if (alive) setLoad({ state: 'failed' });
+      if (isLive()) setLoad({ state: 'failed' });
     });
-    return () => {
-      alive = false;
-    };
-    // One load per page (and per retry); the arguments never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+  }, []);
+  const isLive = useStartOnce(fetchList);
 
   const toggle = () => {
     setLoad((l) => {
@@ -168,7 +166,7 @@ export function ProductsList(props: ProductsListProps) {
         </button>
       </header>
       {load.state === 'loading' && <PageSpinner />}
-      {load.state === 'failed' && <LoadFailed onRetry={() => { setLoad({ state: 'loading' }); setAttempt((a) => a + 1); }} />}
+      {load.state === 'failed' && <LoadFailed onRetry={() => { setLoad({ state: 'loading' }); fetchList(isLive); }} />}
       {loaded && (
         <div className={`${styles.scroll} ${own.body}`}>
           <h2 className={own.choose}>{t('choose-packet')}</h2>

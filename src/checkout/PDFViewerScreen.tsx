@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../platform/ui/navigator';
 import { useTr } from '../platform/ui/i18n';
 import { log } from '../platform/log';
+import { useStartOnce } from '../platform/ui/useStartOnce';
 import { assetUrl } from '../shell/assets';
 import { BackButton, PageSpinner } from '../catalogue/parts';
 import type { PdfDocument } from './pdfDocument';
@@ -49,24 +50,24 @@ export function PDFViewerScreen({ assetPath }: PDFViewerScreenProps) {
   const nav = useNavigator();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
 
-  useEffect(() => {
-    let alive = true;
+  useStartOnce((isLive) => {
     let opened: PdfDocument | undefined;
+    let gone = false;
     loadDocument(assetPath).then(
       (doc) => {
         opened = doc;
-        if (alive) setLoad({ state: 'ready', doc });
-        else doc.destroy();
+        if (gone) doc.destroy();
+        else if (isLive()) setLoad({ state: 'ready', doc });
       },
       (e: unknown) => {
-        if (alive) setLoad({ state: 'failed', error: e instanceof Error ? e.message : String(e) });
+        if (isLive()) setLoad({ state: 'failed', error: e instanceof Error ? e.message : String(e) });
       },
     );
     return () => {
-      alive = false;
+      gone = true;
       opened?.destroy();
     };
-  }, [assetPath]);
+  });
 
   return (
     <div className={styles.page} data-testid="pdf-viewer">

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { NavigatorHost, appNavigator } from '../platform/ui/navigator';
 import { UiHost } from '../platform/ui/UiHost';
 import { initLocalisation } from '../platform/ui/i18n';
-import { dispatchBackButton } from '../platform/appEvents';
+import { dispatchBackButton, setExitAppForTests } from '../platform/appEvents';
 import { SettingManager } from './SettingManager';
 import { TabBarState, TabBarStateProvider } from './TabBarState';
 import en from '../../public/translations/en.json';
@@ -83,11 +83,24 @@ describe('tab shell', () => {
     expect(screen.queryByTestId('noti-badge')).toBeNull();
   });
 
-  it('ignores the back button', async () => {
-    await screen.findByText('home page');
-    dispatchBackButton();
-    expect(appNavigator.depth).toBe(1);
-    expect(screen.getByText('home page')).toBeInTheDocument();
+  it.each([
+    ['as the only page: the app is not left', false],
+    ['over another page: it is not closed', true],
+  ])('ignores the back button %s', async (_, pushed) => {
+    const exits = vi.fn();
+    setExitAppForTests(exits);
+    try {
+      await screen.findByText('home page');
+      if (pushed) await act(async () => void appNavigator.push(<BottomTabBar />));
+      const depth = appNavigator.depth;
+      dispatchBackButton();
+      await act(async () => {});
+      expect(appNavigator.depth).toBe(depth);
+      expect(exits).not.toHaveBeenCalled();
+      expect(screen.getAllByText('home page').at(-1)).toBeInTheDocument();
+    } finally {
+      setExitAppForTests(null);
+    }
   });
 });
 

@@ -3,6 +3,7 @@ import { GetPersonalInfoEndpoint, PatchPersonalinfoEndpoint } from '../backend/e
 import { log } from '../platform/log';
 import { useTr } from '../platform/ui/i18n';
 import { useBackHandler, useIsTopPage } from '../platform/ui/navigator';
+import { useStartOnce } from '../platform/ui/useStartOnce';
 import { HomePage } from '../catalogue/home/HomePage';
 import { guardingNotice, type WarningPlace } from './SettingManager';
 import { useTabBarState, type TabBarState } from './TabBarState';
@@ -176,18 +177,14 @@ export function BottomTabBar() {
     for (const load of [loadMyeSim, loadNotifications, loadProfile]) void load().catch(() => undefined);
   }, []);
 
-  useEffect(() => {
-    let live = true;
+  useStartOnce((isLive) => {
     GetPersonalInfoEndpoint.getPersonalInfo().then(
       (reply) => {
-        if (live) setNeedsPersonalInfo(reply.success === true);
+        if (isLive()) setNeedsPersonalInfo(reply.success === true);
       },
       (e: unknown) => log('personal-info check failed:', e instanceof Error ? e.message : String(e)),
     );
-    return () => {
-      live = false;
-    };
-  }, []);
+  });
 
   if (needsPersonalInfo) {
     const onSkip = async () => {

@@ -11,12 +11,6 @@ import { TabBarState } from './TabBarState';
 vi.mock('./BottomTabBar', () => ({ BottomTabBar: () => <h1>tab shell</h1> }));
 vi.mock('./Onboarding', () => ({ Onboarding: () => <h1>onboarding</h1> }));
 vi.mock('../account/Registration', () => ({ Registration: () => <h1>registration</h1> }));
-const header = vi.hoisted(() => ({ configure: vi.fn(async () => ({})) }));
-vi.mock('../backend/core/CustomHeader', () => ({
-  CustomHeader: class {
-    configureHeader = header.configure;
-  },
-}));
 const profile = vi.hoisted(() => ({ get: vi.fn(async () => ({ id: 7, firstName: 'Mariam' })) }));
 vi.mock('../backend/endpoints/account', () => ({ GetUserProfileEndpoint: { getUserProfile: profile.get } }));
 
@@ -28,7 +22,6 @@ const user = { id: 1, firstName: 'Nino', balances: [] };
 afterEach(() => {
   setNativeChannel(null);
   setLogSink(null);
-  header.configure.mockClear();
   profile.get.mockClear();
 });
 
@@ -106,10 +99,11 @@ describe('deep links', () => {
     expect(await prefs().getToken()).toBeUndefined();
   });
 
-  it('type 0 without a saved user stores the token and replaces the top page with a tab shell', async () => {
+  it('type 0 without a saved user checks the token, keeps it with its profile and shows a tab shell', async () => {
     await act(() => handleDeepLink('https://links.tavomiro.test/in?type=0&token=tok-1', tabs));
+    expect(profile.get).toHaveBeenCalledWith('tok-1');
     expect(await prefs().getToken()).toBe('tok-1');
-    expect(header.configure).toHaveBeenCalledOnce();
+    expect((await prefs().getUser())?.firstName).toBe('Mariam');
     expect(screen.getByRole('heading')).toHaveTextContent('tab shell');
     expect(appNavigator.depth).toBe(1);
   });
@@ -118,9 +112,27 @@ describe('deep links', () => {
     await prefs().setUser(user);
     await prefs().setToken('old');
     await act(() => handleDeepLink('https://links.tavomiro.test/in?type=0&token=new', tabs));
+    expect(profile.get).toHaveBeenCalledWith('new');
     expect(await prefs().getToken()).toBe('new');
     expect((await prefs().getUser())?.firstName).toBe('Mariam');
     expect(screen.getByRole('heading')).toHaveTextContent('first');
+  });
+
+  it.each([
+    ['refuses it', () => Promise.reject(new Error('Unable to retrieve products.'))],
+    ['answers a profile without an id', async () => ({ firstName: 'Nobody' })],
+  ])('type 0 keeps the old token and user when the backend %s', async (_, reply) => {
+    await prefs().setUser(user);
+    await prefs().setToken('old');
+    profile.get.mockImplementationOnce(reply as never);
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    await act(() => handleDeepLink('https://links.tavomiro.test/in?type=0&token=dead', tabs));
+    expect(await prefs().getToken()).toBe('old');
+    expect(await prefs().getUser()).toMatchObject({ id: 1, firstName: 'Nino' });
+    expect(screen.getByRole('heading')).toHaveTextContent('first');
+    expect(lines.join('\n')).toMatch(/sign-in link/);
+    expect(lines.join('\n')).not.toContain('dead');
   });
 
   it('type 1 opens My eSIMs in a new shell for a saved user only', async () => {

@@ -1,8 +1,7 @@
 // The root of the app's screens: device facts from native code, the notification count, taps
 // and deep links, and the first screen under the splash.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
-import { CustomHeader } from '../backend/core/CustomHeader';
 import { GetNotificaitonsDotEnpoint } from '../backend/endpoints/notifications';
 import { GetUserProfileEndpoint } from '../backend/endpoints/account';
 import { SavedUserModel } from '../backend/models/savedUser';
@@ -15,6 +14,7 @@ import { trackingConsent } from '../platform/trackingConsent';
 import { LocalisationProvider } from '../platform/ui/i18n';
 import { appNavigator, NavigatorHost } from '../platform/ui/navigator';
 import { UiHost } from '../platform/ui/UiHost';
+import { useStartOnce } from '../platform/ui/useStartOnce';
 import { preloadLayerViews } from '../platform/ui/layerLoader';
 import { SettingManager } from './SettingManager';
 import { TabBarStateProvider, useTabBarState, type TabBarState } from './TabBarState';
@@ -81,20 +81,23 @@ export async function handleDeepLink(link: string, tabs: TabBarState): Promise<v
       const token = url.searchParams.get('token');
       // A sign-in link without a token would lock the app out with an empty one.
       if (!token) return;
-      void prefs.setToken(token);
-      const user = await prefs.getUser();
-      await new CustomHeader().configureHeader();
-      if (!user) {
-        if (appNavigator.isAttached) void appNavigator.replaceTop(<BottomTabBar />);
-      } else {
-        // The saved user must be the token's user.
-        try {
-          const profile = await GetUserProfileEndpoint.getUserProfile();
-          if (profile.id !== undefined) await prefs.setUser(SavedUserModel.fromProfile(profile));
-        } catch (e) {
-          log('profile reload after sign-in link failed:', errorText(e));
-        }
+      // The link's token replaces the working one only once the backend has accepted it: the
+      // profile loaded with it becomes the saved user, so user and token always match.
+      let profile;
+      try {
+        profile = await GetUserProfileEndpoint.getUserProfile(token);
+      } catch (e) {
+        log('sign-in link: profile with the new token failed, the old token stays:', errorText(e));
+        return;
       }
+      if (profile.id === undefined || profile.id === null) {
+        log('sign-in link: the new token names no account, the old token stays');
+        return;
+      }
+      const before = await prefs.getUser();
+      await prefs.setToken(token);
+      await prefs.setUser(SavedUserModel.fromProfile(profile));
+      if (!before && appNavigator.isAttached) void appNavigator.replaceTop(<BottomTabBar />);
       return;
     }
     case '1':
@@ -116,12 +119,18 @@ function AppRoot() {
     tabsRef.current = tabs;
   });
 
-  useEffect(() => {
-    let live = true;
-    const whenReady = (job: () => void) => {
-      if (ready.current) job();
-      else queued.current.push(job);
-    };
+  const whenReady = useCallback((job: () => void) => {
+    if (ready.current) job();
+    else queued.current.push(job);
+  }, []);
+  const onLink = useCallback(
+    (link: string) =>
+      whenReady(() => void handleDeepLink(link, tabsRef.current).catch((e: unknown) => log('deep link failed:', errorText(e)))),
+    [whenReady],
+  );
+
+  // The root's start-up: once per run, also under strict mode's second mount.
+  useStartOnce((isLive) => {
     SettingManager.instance.deviceCountryCode = deviceCountryCode(getDeviceLocales());
     // Sheets and dialogs draw with a chunk of their own; fetch it while the splash shows.
     preloadLayerViews();
@@ -130,6 +139,27 @@ function AppRoot() {
       (dot) => tabsRef.current.appearNotiDot(dot.success ?? false, dot.count ?? 0),
       (e: unknown) => log('notification count failed:', errorText(e)),
     );
+    void getAWSArn();
+    pushMessaging()
+      .getToken()
+      .catch((e: unknown) => log('messaging token unavailable:', errorText(e)));
+    firstScreen.onHandedOver = () => {
+      ready.current = true;
+      for (const job of queued.current.splice(0)) job();
+    };
+    void chooseFirstScreen().then((screen) => {
+      if (isLive()) firstScreen.set(screen);
+    });
+    void trackingConsent()
+      .requestTrackingAuthorization()
+      .catch((e: unknown) => log('tracking consent failed:', errorText(e)));
+    void deepLinks()
+      .getInitialLink()
+      .then((link) => link && onLink(link));
+  });
+
+  // The handlers of taps and later links, installed while the root is mounted.
+  useEffect(() => {
     nativeChannel().setMethodCallHandler(async (method) => {
       if (method !== 'notificationTap') return;
       await new Promise((r) => setTimeout(r, NOTIFICATION_TAP_DELAY_MS));
@@ -141,32 +171,12 @@ function AppRoot() {
         })();
       });
     });
-    void getAWSArn();
-    pushMessaging()
-      .getToken()
-      .catch((e: unknown) => log('messaging token unavailable:', errorText(e)));
-    firstScreen.onHandedOver = () => {
-      ready.current = true;
-      for (const job of queued.current.splice(0)) job();
-    };
-    void chooseFirstScreen().then((screen) => {
-      if (live) firstScreen.set(screen);
-    });
-    void trackingConsent()
-      .requestTrackingAuthorization()
-      .catch((e: unknown) => log('tracking consent failed:', errorText(e)));
-    const onLink = (link: string) =>
-      whenReady(() => void handleDeepLink(link, tabsRef.current).catch((e: unknown) => log('deep link failed:', errorText(e))));
-    void deepLinks()
-      .getInitialLink()
-      .then((link) => link && onLink(link));
     const unlisten = deepLinks().listen(onLink);
     return () => {
-      live = false;
       unlisten();
       nativeChannel().setMethodCallHandler(null);
     };
-  }, []);
+  }, [whenReady, onLink]);
 
   useEffect(() => {
     appNavigator.registerRoutes({

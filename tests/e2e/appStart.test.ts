@@ -127,3 +127,33 @@ test('a notice for a tab button shows instead of the tab, and the tab stays', as
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('home-page')).toBeVisible();
 });
+
+test('the open-as address signs a new device in as a seeded user; a sign-in link the backend refuses changes nothing', async ({ app }) => {
+  const { page, sandbox } = app;
+  await app.open({ locales: ['en-US'], prefs: { firstLaunch: true } });
+  await expect(page.getByRole('heading', { name: 'Sign up' })).toBeVisible({ timeout: 6000 });
+  await page.goto(`${sandbox.url}/__control/open-as?userId=101`);
+  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 8000 });
+  expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+  expect(JSON.parse(JSON.parse((await stored(page, 'userProfileModel')) as string) as string)).toMatchObject({ id: 101 });
+  await page.getByRole('button', { name: 'Great!' }).click();
+  await expect(page.getByTestId('balance-chip')).toBeVisible();
+
+  const bearer = (r: { headers: [string, string][] }) => Object.fromEntries(r.headers).authorization;
+  const working = bearer(received(sandbox, '/v1/Account', 'GET').at(-1)!);
+  sandbox.state.requests = [];
+  await page.evaluate(() =>
+    window.dispatchEvent(
+      new CustomEvent('tavomiro:deep-link', { detail: 'https://links.tavomiro.test/open?type=0&token=sbx_refused' }),
+    ),
+  );
+  await expect.poll(() => received(sandbox, '/v1/Account', 'GET').length).toBe(1);
+  expect(bearer(received(sandbox, '/v1/Account', 'GET')[0]!)).toBe('Bearer sbx_refused');
+  // The device keeps the working token and its user: the next visit of home loads the profile with it.
+  await page.getByRole('button', { name: 'My eSIMs' }).click();
+  await expect(page.getByRole('heading', { name: 'My eSIMs' })).toBeVisible();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect.poll(() => received(sandbox, '/v1/Account', 'GET').length).toBe(2);
+  expect(bearer(received(sandbox, '/v1/Account', 'GET')[1]!)).toBe(working);
+  expect(JSON.parse(JSON.parse((await stored(page, 'userProfileModel')) as string) as string)).toMatchObject({ id: 101 });
+});

@@ -11,9 +11,10 @@ export interface Device {
   locales?: string[];
 }
 
-export async function seedDevice(page: Page, device: Device): Promise<void> {
+/** Seeds the device of the app at `origin` (the test's own app server when absent). */
+export async function seedDevice(page: Page, device: Device, origin?: string): Promise<void> {
   // A static file of the app's origin: the app itself must not start before the device is ready.
-  await page.goto('/translations/en.json');
+  await page.goto(origin ? new URL('/translations/en.json', origin).href : '/translations/en.json');
   await page.evaluate(async ({ prefs, token }) => {
     localStorage.clear();
     for (const [key, value] of Object.entries(prefs)) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));

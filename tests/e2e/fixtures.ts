@@ -20,7 +20,8 @@ export const test = base.extend<{ app: App }, { sandbox: Sandbox }>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const sandbox = await startSandbox();
+      // The app server of this run, for the control that opens the app as a seeded user.
+      const sandbox = await startSandbox({ appUrl: `http://localhost:${process.env.E2E_APP_PORT ?? 4179}` });
       await use(sandbox);
       await sandbox.close();
     },
@@ -38,7 +39,9 @@ export const test = base.extend<{ app: App }, { sandbox: Sandbox }>({
             Object.defineProperty(navigator, 'language', { get: () => locales[0] });
           }, device.locales);
         }
-        await seedDevice(page, { ...device, prefs: { apiURL: sandbox.url, ...device.prefs } });
+        // An absolute path opens another app server (the development server), seeded on its own origin.
+        const origin = /^https?:/.test(path) ? new URL(path).origin : undefined;
+        await seedDevice(page, { ...device, prefs: { apiURL: sandbox.url, ...device.prefs } }, origin);
         await page.goto(path);
       },
       async unreadCount(userId) {

@@ -9,11 +9,13 @@ export type HeaderMap = Record<string, string>;
 export interface HeaderOptions {
   auth?: ExternalAuth;
   token?: string;
+  /** An access token to send instead of the stored one (a sign-in link's, checked before it is kept). */
+  access?: string;
 }
 
 /** The four headers of every backend request, fetching an access token when none is stored. */
 export class CustomHeader {
-  async configureHeader({ auth, token }: HeaderOptions = {}): Promise<HeaderMap> {
+  async configureHeader({ auth, token, access: given }: HeaderOptions = {}): Promise<HeaderMap> {
     const { buildNumber } = await getPackageInfo();
     const prefs = new MySharedPreferences();
     const language = await prefs.getLanguage();
@@ -23,7 +25,7 @@ export class CustomHeader {
       'build-version': buildNumber,
       os: config.os,
     };
-    let access = await prefs.getToken();
+    let access = given ?? (await prefs.getToken());
     // A stored empty token is no token: a failed fetch must not lock the app out for good.
     if (access === undefined || access === '') {
       const provider = auth === ExternalAuth.google ? 'Google' : auth === ExternalAuth.apple ? 'Apple' : undefined;

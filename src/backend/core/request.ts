@@ -20,6 +20,8 @@ export interface RequestSpec {
   body?: readonly (readonly [string, unknown])[];
   /** A body sent exactly as given, nulls included. */
   rawBody?: unknown;
+  /** Sent with this access token instead of the stored one. */
+  accessToken?: string;
 }
 
 /** The error of styles C, C', D and E: its message is the exact failure text. */
@@ -56,7 +58,7 @@ export function buildBody(entries: readonly (readonly [string, unknown])[]): str
 
 /** Steps 1 to 6: headers, base URL, URL, body, send. */
 export async function send(spec: RequestSpec): Promise<Response> {
-  const headers = await new CustomHeader().configureHeader();
+  const headers = await new CustomHeader().configureHeader({ access: spec.accessToken });
   const base = await new MySharedPreferences().getApiUrl();
   const url = buildUrl(base, spec.path, spec.query);
   if (spec.method === 'GET') return fetch(url, { method: 'GET', headers });

@@ -85,8 +85,9 @@ export class PatchAccountCodeEndpoint {
 // Profile and personal data
 
 export class GetUserProfileEndpoint {
-  static getUserProfile(): Promise<GetUserProfileModel> {
-    return styleC({ method: 'GET', path: '/v1/Account' }, GetUserProfileModel);
+  /** `accessToken`: ask with that token instead of the stored one. */
+  static getUserProfile(accessToken?: string): Promise<GetUserProfileModel> {
+    return styleC({ method: 'GET', path: '/v1/Account', accessToken }, GetUserProfileModel);
   }
 }
 
