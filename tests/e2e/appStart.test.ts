@@ -150,9 +150,9 @@ test('the open-as address signs a new device in as a seeded user; a sign-in link
   await expect.poll(() => received(sandbox, '/v1/Account', 'GET').length).toBe(1);
   expect(bearer(received(sandbox, '/v1/Account', 'GET')[0]!)).toBe('Bearer sbx_refused');
   // The device keeps the working token and its user: the next visit of home loads the profile with it.
-  await page.getByRole('button', { name: 'My eSIMs' }).click();
+  await page.getByRole('tab', { name: 'My eSIMs' }).click();
   await expect(page.getByRole('heading', { name: 'My eSIMs' })).toBeVisible();
-  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
   await expect.poll(() => received(sandbox, '/v1/Account', 'GET').length).toBe(2);
   expect(bearer(received(sandbox, '/v1/Account', 'GET')[1]!)).toBe(working);
   expect(JSON.parse(JSON.parse((await stored(page, 'userProfileModel')) as string) as string)).toMatchObject({ id: 101 });

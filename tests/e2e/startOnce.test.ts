@@ -35,7 +35,7 @@ async function signedInStart(app: App, origin: string): Promise<Counts> {
   await app.open(device, `${origin}/?link=${link}`);
   const { page } = app;
   await expect(page.getByRole('heading', { name: 'My eSIMs' })).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByTestId('home-feed')).toBeVisible();
   await expect.poll(() => received(app.sandbox, '/v1/Order/pending').length).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'List of countries' }).click();
