@@ -151,7 +151,7 @@ test('the open-as address signs a new device in as a seeded user; a sign-in link
   expect(bearer(received(sandbox, '/v1/Account', 'GET')[0]!)).toBe('Bearer sbx_refused');
   // The device keeps the working token and its user: the next visit of home loads the profile with it.
   await page.getByRole('tab', { name: 'My eSIMs' }).click();
-  await expect(page.getByRole('heading', { name: 'My eSIMs' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'My eSIM' })).toBeVisible();
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect.poll(() => received(sandbox, '/v1/Account', 'GET').length).toBe(2);
   expect(bearer(received(sandbox, '/v1/Account', 'GET')[1]!)).toBe(working);

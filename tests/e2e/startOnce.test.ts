@@ -34,7 +34,7 @@ async function signedInStart(app: App, origin: string): Promise<Counts> {
   const link = encodeURIComponent('https://links.tavomiro.test/open?type=1');
   await app.open(device, `${origin}/?link=${link}`);
   const { page } = app;
-  await expect(page.getByRole('heading', { name: 'My eSIMs' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByRole('heading', { name: 'My eSIM' })).toBeVisible({ timeout: 30_000 });
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByTestId('home-feed')).toBeVisible();
   await expect.poll(() => received(app.sandbox, '/v1/Order/pending').length).toBeGreaterThan(0);
