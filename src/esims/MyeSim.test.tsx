@@ -262,6 +262,29 @@ describe('the connection check', () => {
     if (status === NetworkStatus.poor) expect(screen.queryByRole('progressbar', { name: en('loading') })).toBeNull();
   });
 
+  it('Wi-Fi after mobile data was seen earlier in the run: the flag follows the last answer, no help', async () => {
+    connection.set('mobile');
+    showTab();
+    await act(settle);
+    expect(SettingManager.instance.isMobileData).toBe(true);
+    cleanup();
+    resetReplies();
+    connection.set('wifi');
+    showTab();
+    await act(settle);
+    await act(async () => effects.speed?.(NetworkStatus.poor));
+    expect(SettingManager.instance.isMobileData).toBe(false);
+    expect(screen.queryByTestId('offline-help')).toBeNull();
+  });
+
+  it('a connectivity query that fails leaves the flag as it was', async () => {
+    SettingManager.instance.isMobileData = true;
+    effects.connectivity = () => ({ ...connection, checkConnectivity: () => Promise.reject(new Error('unavailable')) });
+    showTab();
+    await act(settle);
+    expect(SettingManager.instance.isMobileData).toBe(true);
+  });
+
   it('a speed result after the tab was left changes nothing; a connectivity answer still counts', async () => {
     connection.set('mobile');
     showTab();
