@@ -100,13 +100,20 @@ test('pull to refresh fetches again; a second visit draws the cached cards at on
   await expect.poll(() => received(app.sandbox, '/v1/Order/eSims').length).toBe(before + 1);
   await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-phase', 'idle');
 
+  // A refresh that fails keeps the cards and says so.
+  app.sandbox.state.faults.push({ path: '/v1/Order/eSims', status: 500, times: 1 });
+  await pullDown(page);
+  await expect(page.getByText('Could not refresh your eSIMs. Showing the last list.')).toBeVisible();
+  await expect(cards(page)).toHaveCount(4);
+  await expect(page.getByTestId('refresh-header')).toHaveAttribute('data-phase', 'idle');
+
   // The next list answer is slow: the cards of the run's cache show meanwhile.
   app.sandbox.state.faults.push({ path: '/v1/Order/eSims', delayMs: 4000, times: 1 });
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('tab', { name: 'My eSIMs' }).click();
   await expect(cards(page)).toHaveCount(4, { timeout: 1500 });
   await expect(page.getByRole('progressbar')).toHaveCount(0);
-  await expect.poll(() => received(app.sandbox, '/v1/Order/eSims').length).toBe(before + 2);
+  await expect.poll(() => received(app.sandbox, '/v1/Order/eSims').length).toBe(before + 3);
 });
 
 test('a deletion confirmed on the details page removes the card; a refusal keeps it', async ({ app }) => {
