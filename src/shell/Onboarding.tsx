@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
 import { changeLocale, useTr } from '../platform/ui/i18n';
 import { appNavigator } from '../platform/ui/navigator';
@@ -7,8 +6,12 @@ import { Language } from './Language';
 import { assetUrl } from './assets';
 import { loadRegistration } from './pages';
 import { BottomTabBar } from './BottomTabBar';
+import { usePager, type PagerMotion } from './components/usePager';
 import './theme.css';
 import styles from './Onboarding.module.css';
+
+/** The main button's step to the next page: 350 ms, ease-out. */
+export const ONBOARDING_STEP: PagerMotion = { durationMs: 350, easing: 'cubic-bezier(0, 0, 0.58, 1)' };
 
 export interface OnboardingContent {
   image: string;
@@ -31,7 +34,7 @@ export function Onboarding() {
   const [currentPage, setCurrentPage] = useState(0);
   const [languageIndex, setLanguageIndex] = useState(0);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [viewport, pageController] = useEmblaCarousel({ loop: false, duration: 22 });
+  const pageController = usePager({ count: contents.length, turn: ONBOARDING_STEP, onIndex: setCurrentPage });
 
   useEffect(() => {
     let live = true;
@@ -43,15 +46,7 @@ export function Onboarding() {
     };
   }, []);
 
-  useEffect(() => {
-    if (!pageController) return;
-    const onSelect = () => setCurrentPage(pageController.selectedScrollSnap());
-    pageController.on('select', onSelect);
-    return () => {
-      pageController.off('select', onSelect);
-    };
-  }, [pageController]);
-
+  const { next } = pageController;
   const onMain = useCallback(async () => {
     if (currentPage + 1 === contents.length) {
       const user = await new MySharedPreferences().getUser();
@@ -61,8 +56,9 @@ export function Onboarding() {
         void appNavigator.push(<Registration />);
       }
     }
-    pageController?.scrollNext();
-  }, [currentPage, contents.length, pageController]);
+    // On the last page there is no next one: nothing moves.
+    next();
+  }, [currentPage, contents.length, next]);
 
   const choose = async (code: string) => {
     setMenuOpen(false);
@@ -88,36 +84,50 @@ export function Onboarding() {
           aria-haspopup="menu"
           aria-expanded={menuOpen}
           aria-label={`language ${chip.label}`}
+          data-testid="language-chip"
           onClick={() => setMenuOpen(true)}
         >
           <img src={assetUrl(chip.flagAsset)} alt="" />
           {chip.label}
         </button>
+        {menuOpen && (
+          <>
+            <button type="button" className={styles.menuBackdrop} aria-label="close" onClick={() => setMenuOpen(false)} />
+            {/* Opens under the chip, which stays in sight. */}
+            <ul className={styles.menu} role="menu" data-testid="language-menu">
+              {languages.map((l) => (
+                <li key={l.id} role="none">
+                  <button type="button" role="menuitem" onClick={() => void choose(l.code)}>
+                    <img src={assetUrl(l.flagAsset)} alt="" />
+                    {l.label}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
       </div>
-      {menuOpen && (
-        <>
-          <button type="button" className={styles.menuBackdrop} aria-label="close" onClick={() => setMenuOpen(false)} />
-          <ul className={styles.menu} role="menu">
-            {languages.map((l) => (
-              <li key={l.id} role="none">
-                <button type="button" role="menuitem" onClick={() => void choose(l.code)}>
-                  <img src={assetUrl(l.flagAsset)} alt="" />
-                  {l.label}
-                </button>
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
-      <div className={styles.viewport} ref={viewport}>
-        <div className={styles.track}>
-          {contents.map((c, i) => (
-            <section key={c.image} className={styles.slide} aria-hidden={i !== currentPage}>
-              <img src={assetUrl(c.image)} alt="" />
-              <h2 className={styles.title}>{c.title}</h2>
-              <p className={styles.subtitle}>{c.subtitle}</p>
-            </section>
-          ))}
+      <div className={styles.viewport} {...pageController.viewportProps} data-testid="onboarding-pages">
+        <div className={styles.track} style={pageController.trackStyle}>
+          {pageController.slots.map((page, s) => {
+            const c = contents[page]!;
+            const current = pageController.isCurrent(s);
+            return (
+              <section
+                key={c.image}
+                className={styles.slide}
+                style={pageController.slotStyle}
+                aria-hidden={!current}
+                inert={!current}
+                data-testid="onboarding-slide"
+              >
+                <img src={assetUrl(c.image)} alt="" />
+                {/* The page's one heading: only the shown slide is in reach. */}
+                <h1 className={styles.title}>{c.title}</h1>
+                <p className={styles.subtitle}>{c.subtitle}</p>
+              </section>
+            );
+          })}
         </div>
       </div>
       <div className={styles.dots} aria-hidden>
