@@ -1,7 +1,7 @@
 // The user's active eSIMs on home: one card per eSIM with its place, the data left as numbers and
 // as a ring that turns red when little is left, and the "refill" and "details" buttons.
-import { useEffect, type MouseEvent } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
+import type { CSSProperties, MouseEvent } from 'react';
+import { usePager, type PagerMotion } from '../../shell/components/usePager';
 import type { ActiveEsims } from '../../backend/models/ribbon';
 import { useTr } from '../../platform/ui/i18n';
 import { assetUrl } from '../../shell/assets';
@@ -12,11 +12,12 @@ import styles from './home.module.css';
 interface EsimCardProps {
   esim: ActiveEsims;
   gap: boolean;
+  style: CSSProperties;
   onRefill: (e: ActiveEsims) => void;
   onDetails: (e: ActiveEsims) => void;
 }
 
-function EsimCard({ esim, gap, onRefill, onDetails }: EsimCardProps) {
+function EsimCard({ esim, gap, style, onRefill, onDetails }: EsimCardProps) {
   const tr = useTr();
   const own = (act: (e: ActiveEsims) => void) => (ev: MouseEvent) => {
     // The buttons act on their own card, not on the pager's current page.
@@ -26,6 +27,7 @@ function EsimCard({ esim, gap, onRefill, onDetails }: EsimCardProps) {
   return (
     <div
       className={gap ? `${styles.slide} ${styles.slideGap}` : styles.slide}
+      style={style}
       role="group"
       aria-roledescription="slide"
       aria-label={esim.location ?? ''}
@@ -65,31 +67,33 @@ export interface ActiveEsimPagerProps {
   onDetails: (e: ActiveEsims) => void;
 }
 
+/** Settling after a swipe of the pager. */
+const PAGER_SWIPE: PagerMotion = { durationMs: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
+
 export function ActiveEsimPager({ esims, onIndex, onTap, onRefill, onDetails }: ActiveEsimPagerProps) {
   const tr = useTr();
-  const [viewport, embla] = useEmblaCarousel({ loop: false, align: 'center', startIndex: 0 });
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => onIndex(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => {
-      embla.off('select', onSelect);
-    };
-  }, [embla, onIndex]);
+  const pager = usePager({ count: esims.length, fraction: 0.9, turn: PAGER_SWIPE, onIndex });
   const gap = esims.length >= 2;
   return (
     <div
       className={styles.pager}
-      ref={viewport}
+      {...pager.viewportProps}
       role="region"
       aria-roledescription="carousel"
       aria-label={tr('active-esims')}
       data-testid="esim-pager"
       onClick={onTap}
     >
-      <div className={styles.carouselTrack}>
+      <div className={styles.carouselTrack} style={pager.trackStyle}>
         {esims.map((e, i) => (
-          <EsimCard key={`${e.esimId ?? 'x'}-${i}`} esim={e} gap={gap} onRefill={onRefill} onDetails={onDetails} />
+          <EsimCard
+            key={`${e.esimId ?? 'x'}-${i}`}
+            esim={e}
+            gap={gap}
+            style={pager.slotStyle}
+            onRefill={onRefill}
+            onDetails={onDetails}
+          />
         ))}
       </div>
     </div>

@@ -1,16 +1,20 @@
 // The home feed: the banner carousel, the active-eSIM pager and the sections of destination
 // cards, in the order the server sends them. Server texts are shown as plain text.
-import { memo, useEffect } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { ActiveEsims, Banners, Content, GetRibbonModel, RibbonContents } from '../../backend/models/ribbon';
 import { useTr } from '../../platform/ui/i18n';
 import { Constants } from '../../shell/Constants';
 import { NetImage } from '../../shell/components/NetImage';
+import { usePager, type PagerMotion } from '../../shell/components/usePager';
 import { ActiveEsimPager } from './ActiveEsimPager';
 import styles from './home.module.css';
 
 /** Between two turns of the carousel. */
 export const BANNER_AUTOPLAY_MS = 4000;
+/** A turn of the carousel: 800 ms on the fast-out-slow-in curve. */
+export const BANNER_TURN: PagerMotion = { durationMs: 800, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
+/** Settling after the user's own swipe. */
+const BANNER_SWIPE: PagerMotion = { durationMs: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
 
 /** The rows of the feed: banners (when any), active eSIMs (when any), then one per section. */
 export type FeedRow =
@@ -91,32 +95,35 @@ interface BannerRowProps {
 function BannerRow({ banners, index, onIndex, onTap }: BannerRowProps) {
   const tr = useTr();
   const many = banners.length >= 2;
-  const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 40, startIndex: 0 });
-
+  const pager = usePager({
+    count: banners.length,
+    fraction: 0.9,
+    loop: true,
+    turn: BANNER_TURN,
+    swipe: BANNER_SWIPE,
+    onIndex,
+  });
+  const next = useRef(pager.next);
   useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => onIndex(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    let timer: ReturnType<typeof setInterval> | undefined;
-    const start = () => {
-      if (timer !== undefined) clearInterval(timer);
-      timer = many ? setInterval(() => embla.scrollNext(), BANNER_AUTOPLAY_MS) : undefined;
-    };
-    // A swipe of the user's own starts the count again.
-    embla.on('pointerUp', start);
-    start();
-    return () => {
-      embla.off('select', onSelect);
-      embla.off('pointerUp', start);
-      if (timer !== undefined) clearInterval(timer);
-    };
-  }, [embla, onIndex, many]);
+    next.current = pager.next;
+  });
+  // A swipe of the user's own starts the count again.
+  const [swipes, setSwipes] = useState(0);
+  useEffect(() => {
+    if (!many) return;
+    const timer = setInterval(() => next.current(), BANNER_AUTOPLAY_MS);
+    return () => clearInterval(timer);
+  }, [many, swipes]);
 
   return (
     <div className={styles.bannerRow}>
       <div
         className={styles.carousel}
-        ref={viewport}
+        {...pager.viewportProps}
+        onPointerUp={(e) => {
+          pager.viewportProps.onPointerUp(e);
+          setSwipes((n) => n + 1);
+        }}
         role="region"
         aria-roledescription="carousel"
         aria-label={tr('banners')}
@@ -127,23 +134,30 @@ function BannerRow({ banners, index, onIndex, onTap }: BannerRowProps) {
           if (e.key === 'Enter' || e.key === ' ') {
             e.preventDefault();
             onTap();
-          } else if (e.key === 'ArrowRight') embla?.scrollNext();
-          else if (e.key === 'ArrowLeft') embla?.scrollPrev();
+          } else if (e.key === 'ArrowRight') pager.next();
+          else if (e.key === 'ArrowLeft') pager.prev();
         }}
       >
-        <div className={styles.carouselTrack}>
-          {banners.map((b, i) => (
-            <div
-              key={i}
-              className={many ? `${styles.slide} ${styles.slideGap}` : styles.slide}
-              role="group"
-              aria-roledescription="slide"
-              aria-label={b.title ?? String(i + 1)}
-              data-testid="banner-slide"
-            >
-              <NetImage className={styles.bannerImage} src={b.bannerUrl ?? ''} alt={b.title ?? ''} />
-            </div>
-          ))}
+        <div className={styles.carouselTrack} style={pager.trackStyle}>
+          {pager.slots.map((i, s) => {
+            const b = banners[i]!;
+            // The loop draws copies of the first and last banners at the ends.
+            const copy = many && (s < 2 || s >= banners.length + 2);
+            return (
+              <div
+                key={s}
+                className={many ? `${styles.slide} ${styles.slideGap}` : styles.slide}
+                style={pager.slotStyle}
+                role={copy ? undefined : 'group'}
+                aria-roledescription={copy ? undefined : 'slide'}
+                aria-label={copy ? undefined : (b.title ?? String(i + 1))}
+                aria-hidden={copy || !pager.isCurrent(s) || undefined}
+                data-testid={copy ? 'banner-copy' : 'banner-slide'}
+              >
+                <NetImage className={styles.bannerImage} src={b.bannerUrl ?? ''} alt={b.title ?? ''} />
+              </div>
+            );
+          })}
         </div>
       </div>
       {many && buildDot(banners.length, index)}

@@ -155,6 +155,29 @@ describe('feed', () => {
     for (const slide of screen.queryAllByTestId('banner-slide')) expect(slide.className).not.toMatch(/slideGap/);
   });
 
+  it('turns the banners every 4 s, 800 ms on the fast-out-slow-in curve, from the last round to the first', async () => {
+    await showFeed();
+    const track = screen.getByTestId('banner-carousel').firstElementChild as HTMLElement;
+    const current = () =>
+      within(screen.getByTestId('banner-dots'))
+        .getAllByText('', { selector: 'span' })
+        .findIndex((d) => d.getAttribute('data-current') === 'true');
+    await act(() => vi.advanceTimersByTimeAsync(3990));
+    expect(current()).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(current()).toBe(1);
+    expect(track.style.transition).toBe('transform 800ms cubic-bezier(0.4, 0, 0.2, 1)');
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    expect(track.style.transition).toBe('none');
+    await act(() => vi.advanceTimersByTimeAsync(7200));
+    // Three banners: after the third the first comes round again, moving on (never back across the row).
+    expect(current()).toBe(0);
+    expect(track.style.transform).toMatch(/- 450%/);
+    await act(() => vi.advanceTimersByTimeAsync(800));
+    expect(track.style.transform).toMatch(/- 180%/);
+    expect(screen.getAllByTestId('banner-slide').map((b) => b.getAttribute('aria-label'))).toEqual(['Japan', 'Your eSIMs', 'About us']);
+  });
+
   it('shows a failure text with a retry when the first feed fails and no copy exists', async () => {
     mount();
     await fail('ribbon', new ApiError('No internet connection and no cached data available.'));
