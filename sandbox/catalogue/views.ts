@@ -52,6 +52,17 @@ function chipColour(place: Place): string {
   return pick.replace('#', '').toUpperCase();
 }
 
+/** White or dark navy, whichever reads better on a chip of the given colour. */
+function textOn(hex: string): string {
+  const channel = (i: number) => {
+    const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+  const navy = 0.0175; // #0A2540
+  return (1.05 / (l + 0.05) >= (l + 0.05) / (navy + 0.05)) ? 'FFFFFF' : '0A2540';
+}
+
 export function packagePlace(c: Ctx, p: SeedProduct): Place | undefined {
   return placeOf(c.state, { country: p.country, region: p.region });
 }
@@ -62,6 +73,7 @@ export function productRecord(c: Ctx, p: SeedProduct) {
   const cur = userCurrency(c);
   const badge = p.badge ? BADGES[p.badge] : undefined;
   const hasOld = p.oldGel !== undefined && p.oldUsd !== undefined;
+  const chip = place ? chipColour(place) : 'EAF2FF';
   return {
     userCurrency: cur,
     isUnlimited: p.unlimited === true,
@@ -88,10 +100,10 @@ export function productRecord(c: Ctx, p: SeedProduct) {
       : {}),
     is5G: p.is5G === true,
     backgroundImage5G: p.is5G ? abs(c, '/static/img/badge-5g.svg') : null,
-    countryBackgroundColor: place ? chipColour(place) : 'EAF2FF',
+    countryBackgroundColor: chip,
     backgroundImageUrl: p.special ? abs(c, '/static/img/special-bg.svg') : null,
     priceColor: p.special ? 'FFFFFF' : '0A2540',
-    locationNameColor: p.special ? 'FFFFFF' : '0A2540',
+    locationNameColor: textOn(chip),
     isSpecial: p.special === true,
     showBadge: badge?.show ?? false,
     badgeColor: (badge?.color ?? '#1E6BFF').replace('#', ''),

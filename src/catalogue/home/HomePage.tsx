@@ -1,6 +1,6 @@
 // The home tab: top bar, destination search, the feed with banners, active eSIMs and sections, and
 // the pending-order banner. A new page (and state) is built each time the tab is selected.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type UIEvent } from 'react';
 import type { CountryModel } from '../../backend/models/country';
 import type { ActiveEsims, Content, RibbonContents } from '../../backend/models/ribbon';
 import { log } from '../../platform/log';
@@ -39,6 +39,8 @@ export function HomePage({ effects = homeEffects }: HomePageProps = {}) {
   const [state] = useState(() => new HomeState({ tabBar, effects }));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const [collapsed, setCollapsed] = useState(false);
+  // The part of the content the pending-order banner covers: the list makes room for it.
+  const [pendingCover, setPendingCover] = useState(0);
   const collapsedRef = useRef(false);
 
   useEffect(() => {
@@ -105,6 +107,8 @@ export function HomePage({ effects = homeEffects }: HomePageProps = {}) {
 
   return (
     <div className={pageClass} data-testid="home-page">
+      {/* The tab's one heading; the logo stands where a title would. */}
+      <h1 className="visually-hidden">{tr('home')}</h1>
       <HomeTopBar
         savedUser={state.savedUser}
         collapsed={collapsed}
@@ -117,7 +121,10 @@ export function HomePage({ effects = homeEffects }: HomePageProps = {}) {
           <PageSpinner />
         )
       ) : (
-        <div className={styles.content}>
+        <div
+          className={styles.content}
+          style={pendingCover > 0 ? ({ '--pending-room': `${Math.ceil(pendingCover)}px` } as CSSProperties) : undefined}
+        >
           <div className={styles.scroll} onScroll={onScroll} data-testid="home-scroll">
             <div
               className={styles.header}
@@ -169,6 +176,7 @@ export function HomePage({ effects = homeEffects }: HomePageProps = {}) {
             slidIn={state.pendingSlidIn}
             onDismiss={() => void state.dismissPendingOrder().catch(report('pending-order dismissal'))}
             onTap={() => void state.payPendingOrder().catch(report('pending-order checkout'))}
+            onCover={setPendingCover}
           />
         </div>
       )}

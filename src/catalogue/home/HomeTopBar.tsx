@@ -18,7 +18,11 @@ export function balanceChipText(user: SavedUserModel | undefined): string | unde
 
 export function HomeLogo({ collapsed }: { collapsed: boolean }) {
   return (
-    <div className={collapsed ? styles.logoCollapsed : undefined} data-testid="home-logo" data-collapsed={collapsed}>
+    <div
+      className={collapsed ? `${styles.logoBox} ${styles.logoCollapsed}` : styles.logoBox}
+      data-testid="home-logo"
+      data-collapsed={collapsed}
+    >
       <div className={styles.logo}>
         <img className={styles.logoInitial} src={assetUrl('assets/reusable/logo_initial.svg')} alt="Tavomiro" />
         <img className={styles.logoRest} src={assetUrl('assets/reusable/logo_rest.svg')} alt="" aria-hidden="true" />

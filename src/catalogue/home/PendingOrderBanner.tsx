@@ -1,7 +1,7 @@
 // The banner of an order that was created and not paid: it floats above the bottom of the feed;
 // a tap continues to the order's checkout, a swipe of more than 0.4 of the screen's width to
 // either side dismisses the order on the server.
-import { useRef, useState, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import type { GetOrderPendingModel } from '../../backend/models/order';
 import { useTr } from '../../platform/ui/i18n';
 import { assetUrl } from '../../shell/assets';
@@ -22,13 +22,18 @@ export interface PendingOrderBannerProps {
   slidIn: boolean;
   onDismiss: () => void;
   onTap: () => void;
+  /** How much of the bottom of the content the banner covers (0 while it is away), so the list can make room. */
+  onCover?: (px: number) => void;
 }
+
+/** The space kept free above and below the banner. */
+const BANNER_MARGIN_PX = 16;
 
 function screenWidth(): number {
   return typeof window === 'undefined' ? 390 : window.innerWidth || 390;
 }
 
-export function PendingOrderBanner({ order, shown, slides, slidIn, onDismiss, onTap }: PendingOrderBannerProps) {
+export function PendingOrderBanner({ order, shown, slides, slidIn, onDismiss, onTap, onCover }: PendingOrderBannerProps) {
   const tr = useTr();
   const [offset, setOffset] = useState(0);
   const [opacity, setOpacity] = useState(1);
@@ -38,6 +43,21 @@ export function PendingOrderBanner({ order, shown, slides, slidIn, onDismiss, on
 
   // In place when shown and either it never slides or its slide-in has run.
   const inPlace = shown && (!slides || slidIn);
+  const bar = useRef<HTMLDivElement>(null);
+  const covers = shown && opacity > 0;
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!onCover) return;
+    if (!covers || !el) {
+      onCover(0);
+      return;
+    }
+    const measure = () => onCover(el.getBoundingClientRect().height + 2 * BANNER_MARGIN_PX);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [covers, onCover]);
 
   const animateTo = (distance: number, nextOpacity: number) => {
     setDragging(false);
@@ -82,6 +102,7 @@ export function PendingOrderBanner({ order, shown, slides, slidIn, onDismiss, on
   return (
     <div className={outer} data-testid="pending-order" data-shown={inPlace} aria-hidden={!inPlace || undefined}>
       <div
+        ref={bar}
         className={`${styles.pendingBar} ${dragging ? styles.pendingFading : styles.pendingSettling}`}
         style={{ transform: `translateX(${offset}px)`, opacity, pointerEvents: opacity === 0 ? 'none' : undefined }}
         role="button"
