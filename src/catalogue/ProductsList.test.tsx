@@ -42,7 +42,8 @@ async function open(props: Partial<Parameters<typeof ProductsList>[0]> = {}) {
 }
 
 const prices = () => screen.getAllByTestId('price').map((p) => p.textContent);
-const toggleIcon = () => screen.getByTestId('currency-toggle').querySelector('img')!.getAttribute('src');
+// The icon shown, not the one fading out.
+const toggleIcon = () => screen.getByTestId('currency-toggle').querySelector('[data-leaving="false"] img')!.getAttribute('src');
 function tap(name: string) {
   fireEvent.click(screen.getByText(name).closest('button')!);
 }

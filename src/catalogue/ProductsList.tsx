@@ -7,6 +7,7 @@ import { log } from '../platform/log';
 import { useStartOnce } from '../platform/ui/useStartOnce';
 import { WarningPlace } from '../shell/SettingManager';
 import { assetUrl } from '../shell/assets';
+import { CrossFade } from '../shell/components/CrossFade';
 import { ProductCard } from '../shell/components/ProductCard';
 import { WarningDisplaySheet } from '../shell/components/WarningDisplaySheet';
 import { currencySymbols } from './currencySymbols';
@@ -156,13 +157,16 @@ export function ProductsList(props: ProductsListProps) {
           onClick={toggle}
           data-testid="currency-toggle"
         >
-          <img
-            key={isUsd ? 'gel' : 'usd'}
-            className={own.toggleIcon}
-            src={assetUrl(isUsd ? 'assets/productsList/gel.svg' : 'assets/productsList/usd.svg')}
-            alt=""
-            aria-hidden="true"
-          />
+          {/* The icons change with a 300 ms cross-fade, ease-in-out both ways. */}
+          <CrossFade contentKey={isUsd ? 'gel' : 'usd'} durationMs={300} easing="ease-in-out">
+            <img
+              className={own.toggleIcon}
+              src={assetUrl(isUsd ? 'assets/productsList/gel.svg' : 'assets/productsList/usd.svg')}
+              alt=""
+              aria-hidden="true"
+              data-testid="toggle-icon"
+            />
+          </CrossFade>
         </button>
       </header>
       {load.state === 'loading' && <PageSpinner />}
