@@ -34,7 +34,7 @@ function EsimCard({ esim, gap, style, onRefill, onDetails }: EsimCardProps) {
       data-testid="esim-card"
     >
       <div className={styles.esimCard}>
-        <div className={styles.esimBody}>
+        <div className={styles.esimBody} data-testid="esim-card-body">
           <div className={styles.esimTop}>
             <NetImage className={styles.esimIcon} src={esim.locationIcon ?? ''} />
             <div className={styles.esimTexts}>

@@ -1,0 +1,136 @@
+// The layout of the first screens at 390x844: nothing wider than the screen, one gutter, nothing covering what
+// the user needs to reach, and the app's typeface drawing every text.
+import type { Locator } from '@playwright/test';
+import { test, expect, type App } from './fixtures';
+
+const GUTTER = 16;
+const WIDTH = 390;
+
+async function box(l: Locator) {
+  const b = await l.boundingBox();
+  if (!b) throw new Error('not on screen');
+  return { left: b.x, right: b.x + b.width, top: b.y, bottom: b.y + b.height, width: b.width, height: b.height };
+}
+
+/** Waits for a page turn to come to rest. */
+async function settled(l: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await l.boundingBox());
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+}
+
+async function openHome(app: App, language: 'ENG' | 'GEO' = 'ENG') {
+  await app.open(await app.signedIn(101, { prefs: { language, onceChangedLanguage: true } }));
+  await expect(app.page.getByTestId('home-feed')).toBeVisible({ timeout: 10_000 });
+  await app.page.getByRole('button', { name: language === 'ENG' ? 'Great!' : 'მშვენიერია!' }).click();
+}
+
+for (const [locale, next] of [
+  ['en-US', 'Next'],
+  ['ka-GE', 'შემდეგი'],
+] as const) {
+  test(`onboarding (${locale}): every slide as wide as the screen, its texts inside it; the language menu under its chip`, async ({ app }) => {
+    const { page } = app;
+    await app.open({ locales: [locale] });
+    await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 10_000 });
+    for (let i = 0; i < 3; i++) {
+      const slide = page.getByTestId('onboarding-slide').nth(i);
+      await settled(slide);
+      const s = await box(slide);
+      expect([s.left, s.width]).toEqual([0, WIDTH]);
+      for (const text of [slide.getByRole('heading'), slide.locator('p')]) {
+        const t = await box(text);
+        expect(t.left).toBeGreaterThanOrEqual(GUTTER);
+        expect(t.right).toBeLessThanOrEqual(WIDTH - GUTTER);
+        // Not cut: the text needs no more room than it has.
+        expect(await text.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+      }
+      if (i < 2) await page.getByRole('button', { name: next }).click();
+    }
+    const chip = page.getByTestId('language-chip');
+    const c = await box(chip);
+    expect(c.height).toBeGreaterThanOrEqual(44);
+    expect(c.right).toBeCloseTo(WIDTH - GUTTER, 0);
+    await chip.click();
+    const menu = await box(page.getByRole('menu'));
+    expect(menu.top).toBeGreaterThanOrEqual(c.bottom);
+    expect(menu.right).toBeLessThanOrEqual(WIDTH - GUTTER + 0.5);
+  });
+}
+
+test('home: the top bar ends on the right gutter, the folded logo stays clear of the chip, the pager starts inside the gutter', async ({ app }) => {
+  const { page } = app;
+  await openHome(app);
+  const support = await box(page.getByRole('button', { name: 'Support chat' }));
+  const chip = await box(page.getByTestId('balance-chip'));
+  expect(support.right).toBeCloseTo(WIDTH - GUTTER, 0);
+  expect(chip.right).toBeLessThanOrEqual(support.left);
+  // The search field's hint ends before the list-of-countries button.
+  const field = await box(page.getByRole('searchbox'));
+  const list = await box(page.getByRole('button', { name: 'List of countries' }));
+  expect(field.right).toBeLessThanOrEqual(list.left);
+  expect(list.height).toBeGreaterThanOrEqual(44);
+
+  // The first eSIM card and its ring lie inside the gutters.
+  const card = await box(page.getByTestId('esim-card-body').first());
+  expect(card.left).toBeGreaterThanOrEqual(GUTTER);
+  expect(card.right).toBeLessThanOrEqual(WIDTH - GUTTER);
+  const ring = await box(page.getByTestId('data-ring').first());
+  expect(ring.top).toBeGreaterThanOrEqual(card.top);
+  expect(ring.right).toBeLessThanOrEqual(card.right);
+  expect(ring.bottom).toBeLessThanOrEqual(card.bottom);
+  // The carousel's first banner too.
+  const banner = await box(page.getByTestId('banner-slide').first());
+  expect(banner.left).toBeGreaterThanOrEqual(GUTTER);
+
+  // Scrolled: the logo folds to its initial, which never slides under the chip.
+  await page.getByTestId('home-scroll').evaluate((e) => e.scrollTo(0, 300));
+  const logo = page.getByRole('img', { name: 'Tavomiro' });
+  await expect(page.getByTestId('home-logo')).toHaveAttribute('data-collapsed', 'true');
+  await settled(logo);
+  expect((await box(logo)).right).toBeLessThanOrEqual(chip.left);
+});
+
+test('home: the feed scrolls far enough that the pending-order banner covers none of its last cards', async ({ app }) => {
+  const { page } = app;
+  await openHome(app);
+  const banner = page.getByTestId('pending-order-bar');
+  await expect(page.getByTestId('pending-order')).toHaveAttribute('data-shown', 'true');
+  await page.getByTestId('home-scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  const lastCard = page.getByTestId('feed-section').last().getByTestId('feed-card').first();
+  await settled(lastCard);
+  expect((await box(lastCard)).bottom).toBeLessThanOrEqual((await box(banner)).top);
+});
+
+test('offline: the notice stands above the tab bar, which stays usable', async ({ app, context }) => {
+  const { page } = app;
+  await openHome(app);
+  await context.setOffline(true);
+  const notice = page.getByText('Please Connect to the internet');
+  await expect(notice).toBeVisible();
+  const bar = await box(page.getByRole('tablist'));
+  await settled(notice);
+  expect((await box(notice)).bottom).toBeLessThanOrEqual(bar.top + 0.5);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+  await context.setOffline(false);
+  await expect(notice).toHaveCount(0);
+});
+
+test('the app typeface draws Georgian, Latin and the lari sign', async ({ app }) => {
+  const { page } = app;
+  await openHome(app, 'GEO');
+  const faces = await page.evaluate(async () => {
+    const found: Record<string, number> = {};
+    for (const text of ['₾', 'ქ', 'A']) found[text] = (await document.fonts.load('700 16px "Tavomiro Sans"', text)).length;
+    return found;
+  });
+  expect(faces).toEqual({ '₾': 1, 'ქ': 1, A: 1 });
+  expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?Tavomiro Sans"?/);
+});
