@@ -102,6 +102,9 @@ test('a signed-in user: feed, banners swiped and tapped, see-all, search, balanc
   await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
   await expect(page.locator('dd[data-arg="esim"]')).toContainText(second);
   await page.getByRole('button', { name: 'Back' }).first().click();
+  // The pager kept its page; back to the first eSIM, whose refill opens its own top-up list.
+  await drag(page, page.getByTestId('esim-pager'), 0.1, 0.8);
+  await page.waitForTimeout(700);
   await cards.first().getByRole('button', { name: 'Refill' }).click();
   await expect(page.getByRole('heading', { name: 'Turkey' })).toBeVisible();
   expect(received(app.sandbox, '/v1/Product/list').at(-1)!.query).toContain('EsimId=');
