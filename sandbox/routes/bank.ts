@@ -29,8 +29,8 @@ const PAGE_STYLE = `
 header{background:#0B3B60;color:#fff;padding:16px 20px}header p{margin:0;font-size:13px;opacity:.9}h1{margin:2px 0 0;font-size:18px}
 main{padding:20px;display:flex;flex-direction:column;gap:14px}.sum{background:#fff;border-radius:12px;padding:14px 16px}
 .sum dt{font-size:13px;color:#475467}.sum dd{margin:0 0 8px;font-size:16px;font-weight:600}
-label{display:flex;flex-direction:column;gap:4px;font-size:13px;color:#475467}
-input{min-height:44px;padding:0 12px;border:1px solid #98A2B3;border-radius:8px;font:inherit;font-size:16px;color:#101828;background:#fff}
+form{display:flex;flex-direction:column;gap:12px}label{display:flex;flex-direction:column;gap:4px;min-width:0;font-size:13px;color:#475467}
+input{width:100%;min-height:44px;padding:0 12px;border:1px solid #98A2B3;border-radius:8px;font:inherit;font-size:16px;color:#101828;background:#fff}
 .row{display:flex;gap:12px}.row label{flex:1}
 button{min-height:48px;border:0;border-radius:10px;background:#0B3B60;color:#fff;font:inherit;font-size:16px;font-weight:700}
 button:disabled{opacity:.5}.note{font-size:12px;color:#475467;line-height:1.5;margin:0}.error{color:#B42318;font-size:14px;margin:0}

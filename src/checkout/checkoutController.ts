@@ -57,7 +57,8 @@ export interface CheckoutUi extends FlowDialogs {
   showAlert(message: string, title?: string): void;
   /** Localised text of a key. */
   tr(key: string): string;
-  openWebPaymentPage(url: string): Promise<WebPaymentResult>;
+  /** The bank's page; a result address counts only for `orderId` on the origin of `apiUrl`. */
+  openWebPaymentPage(url: string, check: { orderId: number; apiUrl: string }): Promise<WebPaymentResult>;
   /** The card-payment SDK's sheet: true when it was completed. */
   makePayment(clientSecret: string): Promise<boolean>;
   requestReview(): Promise<void>;
@@ -86,6 +87,7 @@ export class CheckoutController {
   readonly state: CheckoutState;
   readonly runner: FlowRunner;
   private alive = true;
+  private started = false;
   private loadSerial = 0;
 
   constructor(
@@ -105,15 +107,22 @@ export class CheckoutController {
     return this.state.props;
   }
 
-  /** The page went: answers still run their requests but touch no view. */
-  dispose(): void {
+  /** The page is (again) on screen. */
+  attach(): void {
+    this.alive = true;
+  }
+
+  /** The page went: answers still arrive but touch no view. */
+  detach(): void {
     this.alive = false;
   }
 
   // --- start ----------------------------------------------------------------------------------
 
-  /** What the page does when first shown; nothing awaited. */
+  /** What the page does when first shown, once however often it is mounted; nothing awaited. */
   start(): void {
+    if (this.started) return;
+    this.started = true;
     this.startWalletLookups();
     void this.api
       .getUser()
@@ -184,8 +193,9 @@ export class CheckoutController {
       return this.finish(flow, record, this.props.orderId, HANDOFF_MS, true);
     }
     if (!isWebAddress(url)) return this.stop(flow, reply.userMessage);
+    const apiUrl = await this.api.getApiUrl();
     flow.closeAll();
-    const result = await this.ui.openWebPaymentPage(url);
+    const result = await this.ui.openWebPaymentPage(url, { orderId: this.props.orderId, apiUrl });
     if (result.kind === 'left') return;
     if (result.kind === 'refused') {
       this.ui.showAlert(this.ui.tr('payment-result-refused'), '');

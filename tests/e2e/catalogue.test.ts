@@ -68,19 +68,20 @@ test('a country from the filtered list, its packages in dollars and in lari, det
   await expect(networks).toBeHidden();
 
   await details.getByRole('button', { name: 'Buy' }).click();
-  const checkout = page.getByRole('heading', { name: 'Checkout' });
+  const checkout = page.getByRole('heading', { name: 'Buy' });
   await expect(checkout).toBeVisible();
   const orders = received(app.sandbox, '/v1/Order', 'POST');
   expect(orders).toHaveLength(1);
   const body = JSON.parse(orders[0]!.body) as Record<string, unknown>;
   expect(Object.keys(body)).toEqual(['productId', 'deviceId', 'deviceModel', 'currency']);
   expect(body).toMatchObject({ deviceId: 'AP2A.240905.003', deviceModel: 'Android', currency: 0 });
-  await expect(page.locator('[data-arg="orderId"]')).toHaveText(/^\d+$/);
-  await expect(page.locator('[data-arg="productId"]')).toHaveText(String(body.productId));
-  await expect(page.locator('[data-arg="price"]')).toHaveText(shownPrice.replace(/ ₾$/, '').replace(/\.?0+$/, ''));
-  await expect(page.locator('[data-arg="currencySymbol"]')).toHaveText('₾');
-  await expect(page.locator('[data-arg="preferredCurrency"]')).toHaveText('0');
-  await expect(page.locator('[data-arg="currencyForPay"]')).toHaveText('GEL');
+  // The checkout of the new order, priced as the details showed it, in lari.
+  await expect(page.getByRole('button', { name: /^Pay\b/ })).toHaveText(`Pay ${shownPrice.replace(/ ₾$/, '').replace(/\.?0+$/, '')} ₾`);
+  await page.getByRole('button', { name: /^Pay\b/ }).click();
+  await expect.poll(() => received(app.sandbox, '/v1/Payment/pay', 'POST').length).toBe(1);
+  const created = (app.sandbox.state.db.orders as { id: number; productId: number }[]).at(-1)!;
+  expect(created.productId).toBe(body.productId);
+  expect(JSON.parse(received(app.sandbox, '/v1/Payment/pay', 'POST')[0]!.body)).toMatchObject({ orderId: created.id });
 });
 
 test("a regional package: the region list, its countries sheet searched and its networks by country", async ({ app }) => {
@@ -161,5 +162,5 @@ test('a notice for "buy" shows instead of ordering', async ({ app }) => {
     await expect(sheet).toBeHidden();
   }
   expect(received(app.sandbox, '/v1/Order', 'POST')).toHaveLength(0);
-  await expect(page.getByRole('heading', { name: 'Checkout' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Buy' })).toHaveCount(0);
 });

@@ -142,10 +142,10 @@ test('the pending-order banner: a tap opens the checkout of that order', async (
   await openHome(app);
   await expect(page.getByTestId('pending-order')).toHaveAttribute('data-shown', 'true');
   await page.getByTestId('pending-order-bar').click();
-  await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
-  await expect(page.locator('dd[data-arg="orderId"]')).toHaveText('5001');
-  await expect(page.locator('dd[data-arg="isFree"]')).toHaveText('false');
-  await expect(page.locator('dd[data-arg="esimId"]')).toHaveText('—');
+  await expect(page.getByRole('heading', { name: 'Buy' })).toBeVisible();
+  // The order's own price and currency; its default card is ready to pay.
+  await expect(page.getByRole('button', { name: /^Pay\b/ })).toHaveText('Pay 25.5 ₾');
+  await expect(page.getByTestId('payment-methods').getByRole('button', { pressed: true })).toContainText('4242');
   const list = received(app.sandbox, '/v1/Product/list').at(-1)!;
   expect(list.query).toMatch(/^CountryId=\d+&Page=1&PageSize=20$/);
 });
