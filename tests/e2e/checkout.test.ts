@@ -86,7 +86,7 @@ test('the default saved card: the pay body, the poll, the updates, the purchase-
 
   await page.getByTestId('in-app-review').getByRole('button', { name: 'Not now' }).click();
   await page.getByRole('button', { name: 'Back' }).first().click();
-  await expect(page.getByRole('button', { name: 'My eSIMs' })).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByRole('tab', { name: 'My eSIMs' })).toHaveAttribute('aria-selected', 'true');
   await expectNoCheckout(page);
 });
 
@@ -244,7 +244,8 @@ test("a top-up from the home pager's refill ends on the tab shell's My eSIMs", a
   await page.getByTestId('product-details').getByRole('button', { name: 'Buy' }).click();
   await expect(page.getByRole('heading', { name: 'Buy' })).toBeVisible();
   await payButton(page).click();
-  await expect(page.getByRole('button', { name: 'My eSIMs' })).toHaveAttribute('aria-current', 'page', { timeout: 15_000 });
+  await expect(page.getByTestId('top-up-success')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('tab', { name: 'My eSIMs', includeHidden: true })).toHaveAttribute('aria-selected', 'true');
   await expectNoCheckout(page);
   const [order] = received(app.sandbox, '/v1/Order', 'POST').map((r) => JSON.parse(r.body) as { esimId: number });
   expect(order!.esimId).toBe(301);
