@@ -189,18 +189,26 @@ describe('ProductDetails buy', () => {
   });
 
   it.each([
-    ['a reply that is not 200', { order: { httpStatusCode: 400, success: false, orderId: 5 } }],
-    ['a 200 reply without an order id', { order: { httpStatusCode: 200, success: true } }],
-    ['a failed request', { fail: new Error('Unable to retrieve products.') }],
-  ])('closes the spinner and opens nothing after %s', async (_name, outcome) => {
+    ['a refusal with its message', { order: { httpStatusCode: 409, success: false, userMessage: 'Sold out today' } }, 'Sold out today'],
+    ['a refusal without a message', { order: { httpStatusCode: 400, success: false, orderId: 5, userMessage: ' ' } }, en('order-failed')],
+    ['a 200 reply without an order id', { order: { httpStatusCode: 200, success: true } }, en('order-failed')],
+    ['a failed request', { fail: new Error('Unable to retrieve products.') }, en('order-failed')],
+  ])('closes the spinner, opens nothing and says so after %s', async (_name, outcome, message) => {
     const stubs = stubServer();
     if ('fail' in outcome) stubs.order.mockRejectedValue(outcome.fail);
     else stubs.order.mockResolvedValue(outcome.order);
     await open();
     await pressBuy();
     await waitFor(() => expect(stubs.order).toHaveBeenCalled());
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(await screen.findByRole('dialog', { name: '' })).toHaveTextContent(message);
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(push).not.toHaveBeenCalled();
+    // The alert closes and "buy" works again.
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    stubs.order.mockResolvedValue({ httpStatusCode: 200, success: true, orderId: 9 });
+    await pressBuy();
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
   });
 
   it('closes the spinner when the device information cannot be read', async () => {

@@ -17,6 +17,7 @@ import { assetUrl } from '../shell/assets';
 import { NetImage } from '../shell/components/NetImage';
 import { ProductCard } from '../shell/components/ProductCard';
 import { ReusableTextButton } from '../shell/components/ReusableTextButton';
+import { StandardAlert } from '../shell/components/StandardAlert';
 import { WarningDisplaySheet } from '../shell/components/WarningDisplaySheet';
 import { AvailableCountriesPopup, type AvailableCountries } from './coverage/AvailableCountriesPopup';
 import { CountryNetworksSheet } from './coverage/CountryNetworksSheet';
@@ -122,6 +123,7 @@ export function ProductDetails(props: ProductDetailsProps) {
       buying.current = true;
       const closeSpinner = showSpinnerDialog();
       let reply: PostOrderModel | undefined;
+      let failed = false;
       try {
         const device = await DeviceInfo.fetchDeviceInfo();
         // Before the details arrive the order still names the package it is for.
@@ -133,14 +135,25 @@ export function ProductDetails(props: ProductDetailsProps) {
         );
       } catch (e) {
         log('order failed:', e instanceof Error ? e.message : 'error');
+        failed = true;
       }
       await wait(CHECKOUT_DELAY_MS);
       closeSpinner();
       buying.current = false;
-      if (!alive() || reply?.httpStatusCode !== 200) return;
+      if (!alive()) return;
+      // No order, no checkout; the user hears why (the server's words when it sent some).
+      if (failed || !reply) {
+        void StandardAlert.showAlert(t('order-failed'));
+        return;
+      }
+      if (reply.httpStatusCode !== 200) {
+        void StandardAlert.showFailure(reply.userMessage, t('order-failed'));
+        return;
+      }
       const orderId = reply.orderId;
       if (orderId === undefined) {
         log('order reply without an order id');
+        void StandardAlert.showAlert(t('order-failed'));
         return;
       }
       void appNavigator.push(

@@ -23,8 +23,7 @@ export async function performConfirmedEsimDeletion(esimId: number | null | undef
     return false;
   }
   if (reply.success !== true) {
-    const message = reply.userMessage?.trim() ? reply.userMessage : tr('esim-delete-failed');
-    void StandardAlert.showAlert(message);
+    void StandardAlert.showFailure(reply.userMessage, tr('esim-delete-failed'));
     return false;
   }
   return true;

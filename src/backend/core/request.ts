@@ -3,7 +3,7 @@
 import { log } from '../../platform/log';
 import { CustomHeader } from './CustomHeader';
 import { MySharedPreferences } from './MySharedPreferences';
-import { DecodeError, type ModelCodec } from './json';
+import { DecodeError, isObject, type ModelCodec } from './json';
 import { readText } from './TokenServiceEndpoint';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -148,11 +148,30 @@ export async function styleE<T>(spec: RequestSpec, codec: ModelCodec<T>): Promis
   }
 }
 
+/** A list asked for, a refusal received: the reply's own words travel with the decoding failure. */
+export class RefusedListError extends DecodeError {
+  constructor(
+    message: string,
+    readonly userMessage: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The server's message carried by a failure, when it sent one. */
+export function serverMessageOf(e: unknown): string | undefined {
+  return e instanceof RefusedListError ? e.userMessage : undefined;
+}
+
 /** L (with C): the reply must be a JSON array; each element decoded in order. */
 export async function styleL<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T[]> {
   const res = await send(spec);
   await failUnless200(res, UNABLE_PRODUCTS);
   const json = await readJson(res);
-  if (!Array.isArray(json)) throw new DecodeError(`type 'Map' is not a subtype of type 'List<dynamic>' for ${codec.modelName}`);
+  if (!Array.isArray(json)) {
+    const message = `type 'Map' is not a subtype of type 'List<dynamic>' for ${codec.modelName}`;
+    const said = isObject(json) && typeof json.userMessage === 'string' ? json.userMessage : undefined;
+    throw said === undefined ? new DecodeError(message) : new RefusedListError(message, said);
+  }
   return json.map((item) => codec.fromJson(item));
 }

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingManager } from '../../shell/SettingManager';
 import { TabBarState } from '../../shell/TabBarState';
 import { MySharedPreferences } from '../../backend/core/MySharedPreferences';
-import { ApiError } from '../../backend/core/request';
+import { ApiError, RefusedListError } from '../../backend/core/request';
+import { tr } from '../../platform/ui/i18n';
 import { setPreferencesBackends, memoryBackend } from '../../platform/preferences';
 import { memoryProtectedStore } from '../../platform/protectedStorage';
 import { HomeState, localeCountry, type HomeEffects } from './homeState';
@@ -381,6 +382,34 @@ describe('search', () => {
     if (type === 0) expect(effects.openCountryList).toHaveBeenCalledWith([{ countryId: 3, tags: [] }]);
     else expect(effects.openRegionList).toHaveBeenCalled();
     expect(state.countries).toEqual([{ countryId: 3, tags: [] }]);
+  });
+
+  it.each([
+    ['a failed request', new ApiError('Unable to retrieve products.'), tr('countries-load-failed')],
+    ['a refusal with its message', new RefusedListError("type 'Map' is not a subtype", 'Lists are resting'), 'Lists are resting'],
+    ['a refusal with a blank message', new RefusedListError("type 'Map' is not a subtype", '  '), tr('countries-load-failed')],
+  ])('"List of countries" and "see-all" say so after %s', async (_, error, message) => {
+    const { state, effects } = home();
+    state.attach();
+    for (const open of [() => state.openListOfCountries(), () => state.seeAll({ ribbonId: 4, type: 1 })]) {
+      effects.showAlert.mockClear();
+      const done = open();
+      await fail('countries', error);
+      await done;
+      expect(effects.showAlert).toHaveBeenCalledWith(message);
+    }
+    expect(effects.openCountryList).not.toHaveBeenCalled();
+    expect(effects.openRegionList).not.toHaveBeenCalled();
+  });
+
+  it('a list failing after the tab was left says nothing', async () => {
+    const { state, effects } = home();
+    state.attach();
+    const done = state.openListOfCountries();
+    state.detach();
+    await fail('countries');
+    await done;
+    expect(effects.showAlert).not.toHaveBeenCalled();
   });
 
   it('"see-all" and the country list open nothing when their fetch fails or a place-7 notice stands', async () => {

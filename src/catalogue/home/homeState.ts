@@ -27,6 +27,8 @@ import { SavedUserModel } from '../../backend/models/savedUser';
 import type { Contents } from '../../backend/models/warning';
 import { getDeviceLocales } from '../../platform/locales';
 import { log } from '../../platform/log';
+import { tr } from '../../platform/ui/i18n';
+import { serverMessageOf } from '../../backend/core/request';
 import { SettingManager, WarningPlace, guardingNotice } from '../../shell/SettingManager';
 import type { TabBarState } from '../../shell/TabBarState';
 import { clampIndex, esimDetailsArgs, type EsimDetailsArgs } from './homeFormat';
@@ -386,26 +388,31 @@ export class HomeState {
     this.rebuild();
   }
 
+  /** Loads the destinations; on failure says so (the server's words when it sent some) and answers false. */
+  private async destinationsFor(what: string, ribbonId?: number): Promise<boolean> {
+    try {
+      await this.fetchCountry(ribbonId);
+      return true;
+    } catch (e) {
+      log(`home: ${what} failed:`, errorText(e));
+      if (this.alive) {
+        const said = serverMessageOf(e);
+        this.deps.effects.showAlert(said?.trim() ? said : tr('countries-load-failed'));
+      }
+      return false;
+    }
+  }
+
   async openListOfCountries(): Promise<void> {
     if (this.isSearching) return;
     if (this.noticeInstead(WarningPlace.search)) return;
-    try {
-      await this.fetchCountry();
-    } catch (e) {
-      log('home: destination list failed:', errorText(e));
-      return;
-    }
+    if (!(await this.destinationsFor('destination list'))) return;
     this.deps.effects.openCountryList(this.countries);
   }
 
   async seeAll(section: RibbonContents): Promise<void> {
     if (this.noticeInstead(WarningPlace.search)) return;
-    try {
-      await this.fetchCountry(section.ribbonId);
-    } catch (e) {
-      log('home: section list failed:', errorText(e));
-      return;
-    }
+    if (!(await this.destinationsFor('section list', section.ribbonId))) return;
     if (section.type === 0) this.deps.effects.openCountryList(this.countries);
     else this.deps.effects.openRegionList();
   }

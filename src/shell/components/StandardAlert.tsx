@@ -36,4 +36,9 @@ export const StandardAlert = {
       label: t,
     }).then(() => undefined);
   },
+
+  /** A request that did not do its job: the server's own message when it sent one, else `fallback`. */
+  showFailure(serverMessage: string | null | undefined, fallback: string): Promise<void> {
+    return StandardAlert.showAlert(serverMessage?.trim() ? serverMessage : fallback);
+  },
 };
