@@ -4,6 +4,7 @@ import type { GetRegionListModel } from '../backend/models/country';
 import { useTr } from '../platform/ui/i18n';
 import { appNavigator, useNavigator } from '../platform/ui/navigator';
 import { log } from '../platform/log';
+import { requestFailure } from '../backend/core/request';
 import { useStartOnce } from '../platform/ui/useStartOnce';
 import { HexColor } from '../shell/HexColor';
 import { assetUrl } from '../shell/assets';
@@ -30,7 +31,7 @@ export function GreatJourneyLisPage() {
         setLoad('loaded');
       },
       (e: unknown) => {
-        log('region list failed:', e instanceof Error ? e.message : 'error');
+        log('region list failed:', requestFailure(e));
         if (isLive()) setLoad('failed');
       },
     );

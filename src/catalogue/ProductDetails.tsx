@@ -9,6 +9,7 @@ import { appNavigator, useNavigator } from '../platform/ui/navigator';
 import { showModalSheet } from '../platform/ui/sheets';
 import { showSpinnerDialog } from '../platform/ui/dialogs';
 import { log } from '../platform/log';
+import { requestFailure } from '../backend/core/request';
 import { useStartOnce } from '../platform/ui/useStartOnce';
 import { Constants } from '../shell/Constants';
 import { DeviceInfo } from '../shell/DeviceInfo';
@@ -106,14 +107,14 @@ export function ProductDetails(props: ProductDetailsProps) {
       (reply) => {
         if (isLive() && reply.success === true) setProductDetails(reply);
       },
-      (e: unknown) => log('product details failed:', e instanceof Error ? e.message : 'error'),
+      (e: unknown) => log('product details failed:', requestFailure(e)),
     );
     (async () => {
       const device = await DeviceInfo.fetchDeviceInfo();
       log('device', device.marketingName);
       const reply = await DeviceCheckEndpoint.checkCompatible(device.marketingName);
       if (isLive()) setIsCompatible(reply.isCompatible === true);
-    })().catch((e: unknown) => log('compatibility check failed:', e instanceof Error ? e.message : 'error'));
+    })().catch((e: unknown) => log('compatibility check failed:', requestFailure(e)));
   });
 
   const buy = () => {
@@ -134,7 +135,7 @@ export function ProductDetails(props: ProductDetailsProps) {
           currencySymbol === '$' ? 1 : 0,
         );
       } catch (e) {
-        log('order failed:', e instanceof Error ? e.message : 'error');
+        log('order failed:', requestFailure(e));
         failed = true;
       }
       await wait(CHECKOUT_DELAY_MS);

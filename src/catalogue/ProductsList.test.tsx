@@ -174,9 +174,21 @@ describe('ProductsList direct open', () => {
     expect(screen.getAllByTestId('product-card')).toHaveLength(5);
   });
 
-  it('opens nothing when no listed package has the id', async () => {
-    await open({ productId: 99, openProductDetails: true });
+  it.each([
+    ['no listed package has the id', { productId: 99 }, packages],
+    ['the page names none and a package has none', {}, [{ name: 'No id', prices: [gel(3), usd(1)] }, ...packages]],
+  ])('opens nothing when %s', async (_, props, products) => {
+    list.mockResolvedValue({ products });
+    await open({ openProductDetails: true, ...props });
+    // The list itself has arrived and stays.
+    expect(screen.getAllByTestId('product-card')).toHaveLength(products.length);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  it('a page without an id opens a package whose id is 0', async () => {
+    list.mockResolvedValue({ products: [{ name: 'No id', prices: [gel(3)] }, { productId: 0, name: 'Zero', prices: [gel(3)] }] });
+    await open({ openProductDetails: true });
+    expect((await detailsOpened()).product.name).toBe('Zero');
   });
 });
 

@@ -4,6 +4,7 @@ import type { Products } from '../backend/models/products';
 import { useTr } from '../platform/ui/i18n';
 import { appNavigator, useNavigator } from '../platform/ui/navigator';
 import { log } from '../platform/log';
+import { requestFailure } from '../backend/core/request';
 import { useStartOnce } from '../platform/ui/useStartOnce';
 import { WarningPlace } from '../shell/SettingManager';
 import { assetUrl } from '../shell/assets';
@@ -103,7 +104,7 @@ export function ProductsList(props: ProductsListProps) {
         else log('direct open: no listed package', wanted);
       }
     })().catch((e: unknown) => {
-      log('product list failed:', e instanceof Error ? e.message : 'error');
+      log('product list failed:', requestFailure(e));
       if (isLive()) setLoad({ state: 'failed' });
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps

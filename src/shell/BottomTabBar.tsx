@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { GetPersonalInfoEndpoint, PatchPersonalinfoEndpoint } from '../backend/endpoints/account';
 import { log } from '../platform/log';
+import { requestFailure } from '../backend/core/request';
 import { useTr } from '../platform/ui/i18n';
 import { useBackHandler, useIsTopPage } from '../platform/ui/navigator';
 import { useStartOnce } from '../platform/ui/useStartOnce';
@@ -182,7 +183,7 @@ export function BottomTabBar() {
       (reply) => {
         if (isLive()) setNeedsPersonalInfo(reply.success === true);
       },
-      (e: unknown) => log('personal-info check failed:', e instanceof Error ? e.message : String(e)),
+      (e: unknown) => log('personal-info check failed:', requestFailure(e)),
     );
   });
 
@@ -193,7 +194,7 @@ export function BottomTabBar() {
         setNeedsPersonalInfo(false);
       } catch (e) {
         // The page stays; the user can try again.
-        log('skipping personal info failed:', e instanceof Error ? e.message : String(e));
+        log('skipping personal info failed:', requestFailure(e));
       }
     };
     return (

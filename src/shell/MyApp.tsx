@@ -6,6 +6,7 @@ import { GetNotificaitonsDotEnpoint } from '../backend/endpoints/notifications';
 import { GetUserProfileEndpoint } from '../backend/endpoints/account';
 import { SavedUserModel } from '../backend/models/savedUser';
 import { log } from '../platform/log';
+import { requestFailure } from '../backend/core/request';
 import { getDeviceLocales } from '../platform/locales';
 import { nativeChannel } from '../platform/nativeChannel';
 import { deepLinks, isOwnLink } from '../platform/deepLinks';
@@ -27,9 +28,7 @@ import { deviceCountryCode } from './deviceLocale';
 /** Wait between a notification tap and the notifications tab. */
 export const NOTIFICATION_TAP_DELAY_MS = 1100;
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+const errorText = requestFailure;
 
 export async function getStoreRegion(): Promise<void> {
   try {

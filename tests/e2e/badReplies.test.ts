@@ -50,16 +50,24 @@ async function openHome(app: App) {
   await app.page.getByRole('button', { name: 'Great!' }).click();
 }
 
-test('"buy" on the package details: each bad reply to the order says so, and "buy" orders again', async ({ app }) => {
+test('"buy" on the package details: each bad reply to the order says so, and "buy" orders again; the device check logs as itself', async ({ app }) => {
   test.setTimeout(90_000);
   const { page, sandbox } = app;
   await openHome(app);
   await page.getByRole('button', { name: 'List of countries' }).click();
   await page.getByRole('textbox', { name: 'Search country' }).pressSequentially('georgia');
   await page.getByTestId('country-list').getByRole('button', { name: 'Georgia' }).click();
+  // The device check fails too: its log line names the device check, not the feed.
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  sandbox.state.faults.push({ path: '/v1/Device/check-device', status: 500, times: 1 });
   await page.getByTestId('products-list').getByTestId('product-card').nth(2).click();
   const buy = page.getByTestId('product-details').getByRole('button', { name: 'Buy' });
   await expect(buy).toBeVisible();
+  await expect.poll(() => lines.filter((l) => l.startsWith('compatibility check failed'))).toEqual([
+    'compatibility check failed: a reply other than 200',
+  ]);
+  expect(lines.join('\n')).not.toMatch(/ribbon/i);
 
   const said = 'This package is sold out';
   const cases = badReplies('{"httpStatusCode":200,"orderId":12', '{"httpStatusCode":200,"success":true,"orderId":"twelve"}', said);

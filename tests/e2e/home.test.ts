@@ -172,6 +172,52 @@ test('a first feed that fails with no stored copy shows a retry instead of a spi
   await expect(page.getByTestId('home-feed')).toBeVisible();
 });
 
+test('a stored feed copy that is binary data is removed and noted; the failing feed offers a retry', async ({ app }) => {
+  const { page } = app;
+  await openHome(app);
+  const storedCopy = () =>
+    page.evaluate(
+      () =>
+        new Promise<unknown>((resolve, reject) => {
+          const open = indexedDB.open('ribbonBox');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction('entries').objectStore('entries').get('ribbonData');
+            read.onsuccess = () => {
+              open.result.close();
+              resolve(read.result === undefined ? 'none' : Object.prototype.toString.call(read.result));
+            };
+          };
+        }),
+    );
+  expect(await storedCopy()).toBe('[object Object]');
+  // The copy becomes bytes, as a broken write or another program could leave it.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('ribbonBox');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(new Uint8Array([0x7b, 0x22, 0xff, 0x00, 0x9c]), 'ribbonData');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  app.sandbox.state.faults.push({ path: '/v1/Ribbon', status: 500, times: 1 });
+  await app.open(await app.signedIn(101));
+  await expect(page.getByText('Could not load the home page.')).toBeVisible({ timeout: 8000 });
+  expect(await storedCopy()).toBe('none');
+  expect(lines.some((l) => l.startsWith('stored home feed unreadable, removed:'))).toBe(true);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('home-feed')).toBeVisible();
+});
+
 test('the first home visit sends its start-up requests together; a second visit skips the once-per-run ones', async ({ app }) => {
   const { page } = app;
   // Slow feed and profile: had the requests gone one after another, the later ones would wait.

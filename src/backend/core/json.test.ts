@@ -28,9 +28,18 @@ describe('reading a model', () => {
     expect(m).toEqual({ tags: [] });
   });
 
-  it('accepts integers and reals for numbers and keeps them unchanged', () => {
-    expect(Sample.fromJson({ id: 2.5 }).id).toBe(2.5);
-    expect(Sample.fromJson({ id: 7 }).id).toBe(7);
+  it.each([
+    ['2.5', 2.5],
+    ['7', 7],
+    ['1e400', Infinity],
+    ['-1e400', -Infinity],
+    ['1e-400', 0],
+  ])('reads the number %s as the parser gives it', (text, value) => {
+    expect(Sample.fromJson(JSON.parse(`{"id": ${text}}`)).id).toBe(value);
+  });
+
+  it('still refuses a real beyond the double range where an integer is declared', () => {
+    expect(() => Sample.fromJson(JSON.parse('{"pushId": 1e400}'))).toThrow(DecodeError);
   });
 
   it.each([

@@ -68,7 +68,8 @@ export type Infer<M> = M extends ModelCodec<infer T> ? T : never;
 
 export const f = {
   /** A JSON integer or real, stored unchanged. */
-  num: (): FieldCodec<number> => scalar('num', (v): v is number => typeof v === 'number' && Number.isFinite(v)),
+  // 1e400 is a valid JSON real; the parser gives Infinity, and that is the number stored.
+  num: (): FieldCodec<number> => scalar('num', (v): v is number => typeof v === 'number'),
   /** A JSON integer only. */
   int: (): FieldCodec<number> => scalar('int', (v): v is number => typeof v === 'number' && Number.isInteger(v)),
   text: (): FieldCodec<string> => scalar('String', (v): v is string => typeof v === 'string'),

@@ -4,8 +4,21 @@ import { CustomHeader } from './CustomHeader';
 import { ExternalAuth } from './ExternalAuth';
 import { TokenServiceEndpoint } from './TokenServiceEndpoint';
 import { MySharedPreferences } from './MySharedPreferences';
-import { envelope, f, model } from './json';
-import { buildUrl, styleA, styleB, styleC, styleCRibbon, styleD, styleE, styleL, type RequestSpec } from './request';
+import { DecodeError, envelope, f, model } from './json';
+import {
+  ApiError,
+  buildUrl,
+  requestFailure,
+  serverMessageOf,
+  styleA,
+  styleB,
+  styleC,
+  styleCRibbon,
+  styleD,
+  styleE,
+  styleL,
+  type RequestSpec,
+} from './request';
 import { setLogSink } from '../../platform/log';
 import { config } from '../../config';
 
@@ -267,6 +280,28 @@ describe('failure styles', () => {
     expect(await styleL(spec, Row)).toEqual([{ code: 'GE' }, { code: 'TR' }]);
     fault(spec.path, 200, '{"code":"GE"}');
     await expect(styleL(spec, Row)).rejects.toThrow();
+  });
+
+  it("L: a refusal in place of the list carries the server's message", async () => {
+    await h.signIn();
+    fault(spec.path, 200, '{"httpStatusCode":503,"success":false,"userMessage":"Lists are resting"}');
+    h.sandbox.state.faults[0]!.times = 1;
+    const refusal = await styleL(spec, Row).catch((e: unknown) => e);
+    expect(refusal).toBeInstanceOf(DecodeError);
+    expect(serverMessageOf(refusal)).toBe('Lists are resting');
+    fault(spec.path, 200, '{"code":"GE"}');
+    expect(serverMessageOf(await styleL(spec, Row).catch((e: unknown) => e))).toBeUndefined();
+  });
+
+  it.each([
+    ["C's text", new ApiError('Unable to retrieve products.'), 'a reply other than 200'],
+    ["C''s text", new ApiError('Unable to retrieve ribbon data.'), 'a reply other than 200'],
+    ["D's text", new ApiError('Unable to decode JSON response.'), 'a reply that does not decode'],
+    ['a decode failure', new DecodeError("type 'String' is not a subtype"), 'a reply that does not decode'],
+    ['a transport error', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a thrown text', 'boom', 'boom'],
+  ])('a log line of the operation reads %s as what went wrong', (_, error, text) => {
+    expect(requestFailure(error)).toBe(text);
   });
 
   it('L: a non-200 reply fails like C', async () => {

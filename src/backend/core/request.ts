@@ -148,6 +148,16 @@ export async function styleE<T>(spec: RequestSpec, codec: ModelCodec<T>): Promis
   }
 }
 
+/**
+ * What went wrong with a request, for the log line of the operation that sent it: the fixed
+ * failure texts of the endpoint styles name other operations (products, the feed).
+ */
+export function requestFailure(e: unknown): string {
+  if (e instanceof ApiError && (e.message === UNABLE_PRODUCTS || e.message === UNABLE_RIBBON)) return 'a reply other than 200';
+  if (e instanceof DecodeError || (e instanceof ApiError && e.message === UNABLE_DECODE)) return 'a reply that does not decode';
+  return e instanceof Error ? e.message : String(e);
+}
+
 /** A list asked for, a refusal received: the reply's own words travel with the decoding failure. */
 export class RefusedListError extends DecodeError {
   constructor(

@@ -77,9 +77,15 @@ describe('home feed', () => {
     expect(await fetchRibbon()).toEqual({ bannerUrl: 'kept' });
   });
 
-  it('reads a stored copy that does not decode as absent, removes it and notes it', async () => {
+  it.each([
+    ['a wrong-typed feed', { banners: 'broken' }],
+    ['binary data', new Uint8Array([0x7b, 0x7d, 0xff, 0x00])],
+    ['an array buffer', new Uint8Array([1, 2, 3]).buffer],
+    ['a text', '{"banners":[]}'],
+    ['a list', [{ banners: [] }]],
+  ])('reads a stored copy that does not decode (%s) as absent, removes it and notes it', async (_, copy) => {
     await h.signIn(101);
-    await set(RIBBON_KEY, { banners: 'broken' }, box);
+    await set(RIBBON_KEY, copy, box);
     serve('{}', 500);
     await expect(fetchRibbon()).rejects.toThrow(NO_CACHED_RIBBON);
     expect(await stored()).toBeUndefined();

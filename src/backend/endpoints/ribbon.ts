@@ -15,6 +15,13 @@ export const NO_CACHED_RIBBON = 'No internet connection and no cached data avail
 
 type JsonMap = Record<string, unknown>;
 
+/** A copy as the feed writes it: a plain JSON object. Binary data, a text or a list is not one. */
+function isStoredFeed(v: unknown): v is JsonMap {
+  if (!isObject(v)) return false;
+  const proto: unknown = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
 let openedBox: UseStore | undefined;
 
 /** The one box of the run; opened on first use and kept open. */
@@ -66,7 +73,7 @@ export class GetRibbonEndpoint {
   /** Whether the stored copy equals the fresh feed; no copy is never equal. */
   async isDataEqual(fresh: JsonMap): Promise<boolean> {
     const stored: unknown = await get(RIBBON_KEY, this.requireBox());
-    if (!isObject(stored)) return false;
+    if (!isStoredFeed(stored)) return false;
     return this.deepEquals({ ...stored }, fresh);
   }
 
@@ -103,7 +110,7 @@ export class GetRibbonEndpoint {
     const stored: unknown = await get(RIBBON_KEY, box);
     if (stored === undefined) return undefined;
     try {
-      if (!isObject(stored)) throw new TypeError('stored feed is not a JSON object');
+      if (!isStoredFeed(stored)) throw new TypeError('stored feed is not a JSON object');
       return { model: GetRibbonModel.fromJson({ ...stored }) };
     } catch (e) {
       log('stored home feed unreadable, removed:', e instanceof Error ? e.name : 'error');

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type CS
 import type { CountryModel } from '../../backend/models/country';
 import type { ActiveEsims, Content, RibbonContents } from '../../backend/models/ribbon';
 import { log } from '../../platform/log';
+import { requestFailure } from '../../backend/core/request';
 import { useTr } from '../../platform/ui/i18n';
 import { SettingManager } from '../../shell/SettingManager';
 import { useTabBarState } from '../../shell/TabBarState';
@@ -30,7 +31,7 @@ export interface HomePageProps {
 }
 
 function report(what: string) {
-  return (e: unknown) => log(`home: ${what} failed:`, e instanceof Error ? e.message : String(e));
+  return (e: unknown) => log(`home: ${what} failed:`, requestFailure(e));
 }
 
 export function HomePage({ effects = homeEffects }: HomePageProps = {}) {

@@ -4,6 +4,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import type { GetReferralPopupModel } from '../../backend/models/account';
 import type { Contents } from '../../backend/models/warning';
 import { log } from '../../platform/log';
+import { requestFailure } from '../../backend/core/request';
 import { appNavigator } from '../../platform/ui/navigator';
 import { guardingNotice, type WarningPlace } from '../../shell/SettingManager';
 import type { TabBarState } from '../../shell/TabBarState';
@@ -42,7 +43,7 @@ export const homePages = {
 };
 
 function report(what: string) {
-  return (e: unknown) => log(`home: ${what} failed:`, e instanceof Error ? e.message : String(e));
+  return (e: unknown) => log(`home: ${what} failed:`, requestFailure(e));
 }
 
 /** The home tab's real way of showing things. */

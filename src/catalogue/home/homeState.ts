@@ -28,7 +28,7 @@ import type { Contents } from '../../backend/models/warning';
 import { getDeviceLocales } from '../../platform/locales';
 import { log } from '../../platform/log';
 import { tr } from '../../platform/ui/i18n';
-import { serverMessageOf } from '../../backend/core/request';
+import { requestFailure, serverMessageOf } from '../../backend/core/request';
 import { SettingManager, WarningPlace, guardingNotice } from '../../shell/SettingManager';
 import type { TabBarState } from '../../shell/TabBarState';
 import { clampIndex, esimDetailsArgs, type EsimDetailsArgs } from './homeFormat';
@@ -79,9 +79,7 @@ export interface HomeStateDeps {
   setTimer?: Timer;
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+const errorText = requestFailure;
 
 /** A settings write nobody waits for still must not end as an unhandled rejection. */
 function quietly(write: Promise<unknown>, what: string): void {
