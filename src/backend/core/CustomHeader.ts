@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { getPackageInfo } from '../../platform/packageInfo';
 import { ExternalAuth } from './ExternalAuth';
 import { MySharedPreferences } from './MySharedPreferences';
+import { sessionGuard } from './session';
 import { TokenServiceEndpoint } from './TokenServiceEndpoint';
 
 export type HeaderMap = Record<string, string>;
@@ -28,6 +29,8 @@ export class CustomHeader {
     let access = given ?? (await prefs.getToken());
     // A stored empty token is no token: a failed fetch must not lock the app out for good.
     if (access === undefined || access === '') {
+      // A token that arrives after a sign-out belongs to the session that ended.
+      const stillCurrent = sessionGuard();
       const provider = auth === ExternalAuth.google ? 'Google' : auth === ExternalAuth.apple ? 'Apple' : undefined;
       const reply = await new TokenServiceEndpoint().getToken(
         undefined,
@@ -37,7 +40,7 @@ export class CustomHeader {
         { externalId: '', firstName: '', lastName: '' },
       );
       access = 'token' in reply && reply.token !== '' ? reply.token : undefined;
-      if (access !== undefined) void prefs.setToken(access);
+      if (access !== undefined && stillCurrent()) void prefs.setToken(access);
     }
     headers.authorization = 'Bearer ' + (access ?? '');
     return headers;

@@ -8,6 +8,7 @@ import { SavedUserModel } from '../models/savedUser';
 import { CustomHeader } from './CustomHeader';
 import { ExternalAuth } from './ExternalAuth';
 import { MySharedPreferences, removeSetting, SettingsKey } from './MySharedPreferences';
+import { sessionGuard } from './session';
 
 function reason(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -43,10 +44,13 @@ export class ExternalAuthService {
       if (!idToken) throw new Error('the Google account gave no identity token');
 
       tokenRequested = true;
+      const stillCurrent = sessionGuard();
       const headers = await new CustomHeader().configureHeader({ auth: ExternalAuth.google, token: idToken });
       if (headers.authorization === 'Bearer ') throw new Error('the token endpoint refused the Google identity');
 
       const profile = await GetUserProfileEndpoint.getUserProfile();
+      // A sign-out while the profile was on its way: nothing of this sign-in is kept.
+      if (!stillCurrent()) throw new Error('signed out during the sign-in');
       await new MySharedPreferences().setUser(SavedUserModel.fromProfile(profile));
       await identity.signInWithCredential(credential);
       return true;
