@@ -1,11 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { withSandbox } from '../testing/sandboxHarness';
 import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
 import { appNavigator } from '../platform/ui/navigator';
 import { config } from '../config';
 import { SettingManager } from '../shell/SettingManager';
-import { Registration } from './Registration';
+import { LONG_PRESS_MS, Registration } from './Registration';
 
 const h = withSandbox();
 
@@ -144,5 +144,34 @@ describe('Registration', () => {
     await waitFor(() => expect(h.plain.stored.get('language')).toBe('GEO'));
     expect(h.plain.stored.get('onceChangedLanguage')).toBe(true);
     expect(screen.getByRole('button', { name: /GEO$/ })).toBeInTheDocument();
+  });
+});
+
+describe('Registration environment switch', () => {
+  it('opens on a long press of the logo, and not at all when the build turns it off', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    mountApp(<Registration />);
+    const logo = screen.getByRole('img', { name: 'Tavomiro' });
+    fireEvent.pointerDown(logo);
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS - 1));
+    fireEvent.pointerUp(logo);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('environment-sheet')).toBeNull();
+    fireEvent.pointerDown(logo);
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    vi.useRealTimers();
+    expect(await screen.findByTestId('environment-sheet')).toBeInTheDocument();
+  });
+
+  it('stays closed when the build setting is off', () => {
+    const settings = config as { environmentSwitchEnabled: boolean };
+    settings.environmentSwitchEnabled = false;
+    try {
+      mountApp(<Registration />);
+      fireEvent.contextMenu(screen.getByRole('img', { name: 'Tavomiro' }));
+      expect(screen.queryByTestId('environment-sheet')).toBeNull();
+    } finally {
+      settings.environmentSwitchEnabled = true;
+    }
   });
 });
