@@ -215,7 +215,7 @@ for (const ending of ['completed', 'skipped'] as const) {
       await expect(save).toBeDisabled();
       await completion.getByRole('textbox', { name: 'Enter your phone number' }).fill('555000111');
       await save.click();
-      await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+      await expect(page.getByTestId('tab-shell')).toBeVisible();
       expect(body(received(sandbox, '/v1/Account', 'PUT')[0]!)).toEqual({
         email: 'tamar.kapanadze@example.com',
         phoneNumber: '555000111',
@@ -226,7 +226,7 @@ for (const ending of ['completed', 'skipped'] as const) {
       });
     } else {
       await completion.getByRole('button', { name: 'Skip' }).click();
-      await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
+      await expect(page.getByTestId('tab-shell')).toBeVisible();
       expect(received(sandbox, '/v1/Account/personal-info', 'PATCH')).toHaveLength(1);
       expect(received(sandbox, '/v1/Account', 'PUT')).toHaveLength(0);
     }
