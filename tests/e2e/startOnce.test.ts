@@ -25,7 +25,7 @@ async function firstLaunch(app: App, origin: string): Promise<Counts> {
   return counts(app);
 }
 
-/** A signed-in start from a link to My eSIMs, back to home, then a country's packages and one package. */
+/** A signed-in start from a link to My eSIMs, back to home, a country's packages, one package and its checkout. */
 async function signedInStart(app: App, origin: string): Promise<Counts> {
   app.sandbox.state.reset();
   // A slow feed: the push subscription goes out while the run's feed is still awaited.
@@ -44,6 +44,9 @@ async function signedInStart(app: App, origin: string): Promise<Counts> {
   await page.getByTestId('products-list').getByTestId('product-card').first().click();
   await expect(page.getByTestId('product-details').getByTestId('compatibility')).toBeVisible();
   await expect.poll(() => received(app.sandbox, '/v1/Device/check-device').length).toBeGreaterThan(0);
+  await page.getByTestId('product-details').getByRole('button', { name: 'Buy' }).click();
+  await expect(page.getByRole('heading', { name: 'Buy' })).toBeVisible();
+  await expect.poll(() => received(app.sandbox, '/v1/Payment/payment-methods').length).toBeGreaterThan(0);
   await page.waitForTimeout(1000);
   return counts(app);
 }
@@ -59,7 +62,7 @@ test('a start under the development server sends each request once, as the build
     await dev.close();
   }
   expect(built.first).toMatchObject({ 'POST /connect/token': 1, 'GET /v1/Notification': 1 });
-  // The root's count and one per home visit; the once-per-run steps once; one list, one package.
+  // The root's count and one per home visit; the once-per-run steps once; one list, one package, one checkout.
   expect(built.signedIn).toMatchObject({
     'GET /v1/Notification': 3,
     'POST /v1/Account/subscribe': 1,
@@ -69,6 +72,8 @@ test('a start under the development server sends each request once, as the build
     'GET /v1/Product/list': 1,
     'GET /v1/Product': 1,
     'GET /v1/Device/check-device': 1,
+    'POST /v1/Order': 1,
+    'GET /v1/Payment/payment-methods': 1,
   });
   expect(built.signedIn['POST /connect/token']).toBeUndefined();
 });

@@ -1,0 +1,105 @@
+// The checkout screen as a user meets it before paying: the pay button's label and state, the
+// method list, a free order and the compatibility row with its document link.
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GetPaymentMethodsModel } from '../backend/models/payment';
+import { LocalisationProvider } from '../platform/ui/i18n';
+import { UiHost } from '../platform/ui/UiHost';
+import { appNavigator, NavigatorHost } from '../platform/ui/navigator';
+import { TabBarStateProvider } from '../shell/TabBarState';
+import { catalogueTestSetup } from '../catalogue/testKit';
+import { Checkout, type CheckoutProps } from './Checkout';
+
+let resolveMethods: (reply: GetPaymentMethodsModel) => void = () => {};
+vi.mock('../backend/endpoints/payment', () => ({
+  GetPaymentMethodsEndpoint: {
+    getPaymentMethods: vi.fn(() => new Promise<GetPaymentMethodsModel>((resolve) => (resolveMethods = resolve))),
+  },
+  PostPaymentPayEndpoint: { productPayment: vi.fn() },
+  PostStripePaymentEndpoint: { stripePayemnt: vi.fn() },
+}));
+
+catalogueTestSetup();
+
+const METHODS: GetPaymentMethodsModel = {
+  httpStatusCode: 200,
+  success: true,
+  merchants: [{ id: 1, name: 'Bank card (web page)' }],
+  newCard: { title: 'New card', description: 'Visa or Mastercard' },
+  cards: [{ id: 11, cardNumber: '**** 4242', isDefault: true }],
+  paymentProvider: 1,
+};
+
+function open(over: Partial<CheckoutProps> = {}) {
+  render(
+    <LocalisationProvider>
+      <TabBarStateProvider>
+        <UiHost>
+          <NavigatorHost
+            initial={
+              <Checkout
+                product={{ productId: 1026, data: '10 GB', prices: [{ price: 29.5 }, { price: 11 }] }}
+                orderId={9001}
+                price={29.5}
+                currencySymbol="₾"
+                paymentProvider={1}
+                currencyForPay="GEL"
+                {...over}
+              />
+            }
+          />
+        </UiHost>
+      </TabBarStateProvider>
+    </LocalisationProvider>,
+  );
+}
+
+const pay = () => screen.getByRole('button', { name: /^pay/i });
+const rows = () => within(screen.getByTestId('payment-methods')).queryAllByRole('button');
+
+beforeEach(() => {
+  resolveMethods = () => {};
+});
+
+describe('Checkout', () => {
+  it("reads the page's price and waits, disabled, until the default card arrives", async () => {
+    open();
+    expect(rows()).toHaveLength(0);
+    expect(pay()).toHaveTextContent('29.5 ₾');
+    expect(pay()).toBeDisabled();
+    await act(async () => resolveMethods(METHODS));
+    expect(rows().map((r) => r.textContent)).toEqual(['Bank card (web page)', 'New cardVisa or Mastercard', '**** 4242']);
+    expect(rows()[2]).toHaveAttribute('aria-pressed', 'true');
+    expect(pay()).toBeEnabled();
+    fireEvent.click(rows()[2]!);
+    expect(pay()).toBeDisabled();
+  });
+
+  it('a free order: the list is dimmed and ignores taps, the pay button works with no row', async () => {
+    open({ isFree: true, price: 0 });
+    await act(async () => resolveMethods(METHODS));
+    expect(screen.getByTestId('payment-methods').className).toMatch(/dimmed/);
+    fireEvent.click(rows()[0]!);
+    expect(rows().every((r) => r.getAttribute('aria-pressed') === 'false')).toBe(true);
+    expect(pay()).toBeEnabled();
+    expect(pay()).toHaveTextContent('0 ₾');
+  });
+
+  it('the text before "eSIM" flips the checkbox; the rest opens the devices document and flips nothing', async () => {
+    open();
+    await act(async () => resolveMethods(METHODS));
+    const box = screen.getByRole('checkbox');
+    expect(box).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(box);
+    expect(box).toHaveAttribute('aria-checked', 'false');
+    expect(pay()).toBeDisabled();
+    const push = vi.spyOn(appNavigator, 'push');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: /^eSIM/ }));
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(box).toHaveAttribute('aria-checked', 'false');
+    push.mockRestore();
+  });
+});
