@@ -1,6 +1,6 @@
 // The checkout screen as a user meets it before paying: the pay button's label and state, the
 // method list, a free order and the compatibility row with its document link.
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GetPaymentMethodsModel } from '../backend/models/payment';
 import { LocalisationProvider } from '../platform/ui/i18n';
@@ -94,11 +94,8 @@ describe('Checkout', () => {
     expect(box).toHaveAttribute('aria-checked', 'false');
     expect(pay()).toBeDisabled();
     const push = vi.spyOn(appNavigator, 'push');
-    await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: /^eSIM/ }));
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(push).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: /^eSIM/ }));
+    await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(box).toHaveAttribute('aria-checked', 'false');
     push.mockRestore();
   });
