@@ -74,11 +74,11 @@ test('"buy" on the package details: each bad reply to the order says so, and "bu
   await eachSaysSo(app, { path: '/v1/Order', method: 'POST' }, cases, () => buy.click(), {
     said,
     fallback: 'The order could not be created. Please try again.',
-    notOpened: 'Checkout',
+    notOpened: 'Buy',
   });
   expect(received(sandbox, '/v1/Order', 'POST')).toHaveLength(cases.length);
   await buy.click();
-  await expect(page.getByRole('heading', { name: 'Checkout' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Buy' })).toBeVisible();
 });
 
 test('"List of countries" on home: each bad reply says so, and the list opens afterwards', async ({ app }) => {
