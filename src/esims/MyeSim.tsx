@@ -147,7 +147,7 @@ export function MyeSim({ showTopUpSuccess, effects = myeSimEffects }: MyeSimProp
   }
 
   return (
-    <div className={styles.page} data-testid="myesim-page">
+    <div className={styles.page} data-testid="myesim-page" data-connection-poor={s.isConnectionPoor}>
       <header className={styles.header}>
         <h1 className={styles.heading}>{`${tr('my')} eSIM`}</h1>
         <SupportButton />

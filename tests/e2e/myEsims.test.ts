@@ -193,7 +193,8 @@ test('on Wi-Fi a slow download still shows the list', async ({ app }) => {
     });
   });
   await expect(cards(page)).toHaveCount(4);
-  await page.waitForTimeout(6000);
+  // The check has found the connection poor, yet on Wi-Fi the list stays.
+  await expect(page.getByTestId('myesim-page')).toHaveAttribute('data-connection-poor', 'true', { timeout: 12_000 });
   await expect(page.getByTestId('offline-help')).toHaveCount(0);
   await expect(cards(page)).toHaveCount(4);
 });
