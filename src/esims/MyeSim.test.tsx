@@ -12,6 +12,7 @@ import { fakeConnectivity } from '../platform/connectivity';
 import { getPreferences } from '../platform/preferences';
 import { resetRunWideLists, SettingManager } from '../shell/SettingManager';
 import type { TabBarState } from '../shell/TabBarState';
+import { localSignOut } from '../account/localSignOut';
 import { MyeSim } from './MyeSim';
 import { TOP_UP_SHEET_DELAY_MS, type MyeSimEffects } from './myeSimState';
 import { NetworkStatus } from './NetworkSpeedTest';
@@ -166,16 +167,17 @@ describe('the list', () => {
     expect(screen.getByTestId('refresh-header')).toHaveAttribute('data-phase', 'idle');
   });
 
-  it('a reply to a fetch of an earlier session is dropped', async () => {
+  it('replies to requests of an earlier session write nothing', async () => {
+    await new MySharedPreferences().setOfflineHelpModel({ networks: [{ name: 'next user' }], regionNetworks: [], activeSim: true });
     showTab();
-    act(() => {
-      resetRunWideLists();
-      SettingManager.instance.isMyeSimsLoading = true;
-    });
+    await act(() => localSignOut());
+    await new MySharedPreferences().setOfflineHelpModel({ networks: [{ name: 'next user' }], regionNetworks: [], activeSim: true });
     await act(() => reply('esims', list([turkey])));
+    await act(() => reply('active', { httpStatusCode: 200, success: false }));
+    await act(settle);
     expect(SettingManager.instance.myeSims).toEqual({});
     expect(SettingManager.instance.isMyeSimsLoading).toBe(true);
-    expect(await storedRecord()).toBeUndefined();
+    expect(await storedRecord()).toMatchObject({ networks: [{ name: 'next user' }] });
   });
 });
 

@@ -4,6 +4,7 @@
 // write the run-wide fields (except where said) but touch no view.
 import { GetActiveSimEndpoint, GeteSimsEndpoint } from '../backend/endpoints/esim';
 import { MySharedPreferences, SettingsKey, removeSetting } from '../backend/core/MySharedPreferences';
+import { sessionGuard } from '../backend/core/session';
 import type { Esims, GeteSimsModel } from '../backend/models/esim';
 import { connectivity as currentConnectivity, type Connectivity } from '../platform/connectivity';
 import { log } from '../platform/log';
@@ -148,9 +149,11 @@ export class MyeSimState {
   }
 
   async getActiveSim(): Promise<void> {
+    const stillCurrent = sessionGuard();
     try {
       const reply = await GetActiveSimEndpoint.getActiveSim();
-      if (reply.success === false) {
+      // A reply for a user who signed out since must not touch the next one's record.
+      if (reply.success === false && stillCurrent()) {
         removeSetting(SettingsKey.offlineHelp).catch((e: unknown) => log('removing offline help failed:', kind(e)));
       }
     } catch (e) {
@@ -160,6 +163,7 @@ export class MyeSimState {
 
   async geteSims(): Promise<void> {
     const s = SettingManager.instance;
+    const stillCurrent = sessionGuard();
     const startedFrom = s.myeSims;
     const cached = startedFrom.esims;
     if (cached !== undefined && cached.length === 0) s.isMyeSimsLoading = true;
@@ -170,13 +174,13 @@ export class MyeSimState {
       reply = await GeteSimsEndpoint.getUsereSims(undefined);
     } catch (e) {
       log('eSIM list fetch failed:', kind(e));
-      if (s.myeSims !== startedFrom) return;
+      if (!stillCurrent() || s.myeSims !== startedFrom) return;
       this.failed(this.completeRefresh());
       return;
     }
-    // A reply counts only while the list it started from is still the current one: a newer
-    // answer or a sign-out (which resets the cache) has replaced it otherwise.
-    if (s.myeSims !== startedFrom) return;
+    // A reply counts only in the session it was asked in, and while the list it started from is
+    // still the current one (a newer answer has replaced it otherwise).
+    if (!stillCurrent() || s.myeSims !== startedFrom) return;
     const wasRefresh = this.completeRefresh();
     s.isMyeSimsLoading = false;
     // After the tab was left the answer is dropped; the next visit fetches again.
@@ -195,15 +199,15 @@ export class MyeSimState {
     const list = reply.esims;
     this.hasEsims = !(list !== undefined && list.length === 0);
     this.update();
-    void this.storeOfflineHelp(list ?? [], reply);
+    void this.storeOfflineHelp(list ?? [], reply, stillCurrent);
   }
 
   /** The networks of the last eSIM in use, in list order, each write awaited. */
-  private async storeOfflineHelp(list: readonly Esims[], from: GeteSimsModel): Promise<void> {
+  private async storeOfflineHelp(list: readonly Esims[], from: GeteSimsModel, stillCurrent: () => boolean): Promise<void> {
     const prefs = new MySharedPreferences();
     for (const e of list) {
       if (!qualifiesForOfflineHelp(e)) continue;
-      if (SettingManager.instance.myeSims !== from) return;
+      if (!stillCurrent() || SettingManager.instance.myeSims !== from) return;
       try {
         await prefs.setOfflineHelpModel({ networks: e.networks ?? [], regionNetworks: e.regionNetworks ?? [], activeSim: true });
       } catch (err) {
