@@ -157,7 +157,13 @@ function MethodList({ controller }: { controller: CheckoutController }) {
   }
   const dimmed = s.rowsLocked;
   return (
-    <ul className={dimmed ? `${styles.methods} ${styles.dimmed}` : styles.methods} aria-label={t('choose-payment-method')} data-testid="payment-methods">
+    // A new number of rows swaps the whole list with a fade.
+    <ul
+      key={s.paymentMethods.length}
+      className={dimmed ? `${styles.methods} ${styles.dimmed}` : styles.methods}
+      aria-label={t('choose-payment-method')}
+      data-testid="payment-methods"
+    >
       {s.paymentMethods.map((m, i) => (
         <li key={`${i}-${m.id ?? 'new'}-${m.name ?? ''}`}>{listItem(m, () => s.tapRow(i), dimmed || s.paid)}</li>
       ))}
@@ -231,7 +237,7 @@ function PayControl({ controller }: { controller: CheckoutController }) {
   const label = [t('pay'), amount === undefined ? undefined : amountText(amount), s.props.currencySymbol].filter(Boolean).join(' ');
   const enabled = s.canPay;
   return (
-    <div className={styles.payControl} data-control={s.payControl}>
+    <div key={s.payControl} className={styles.payControl} data-control={s.payControl}>
       {/* The wallet buttons take this place while their row is checked. */}
       <ReusableTextButton
         text={label}
