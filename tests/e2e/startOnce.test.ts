@@ -28,8 +28,9 @@ async function firstLaunch(app: App, origin: string): Promise<Counts> {
 /** A signed-in start from a link to My eSIMs, back to home, a country's packages, one package and its checkout. */
 async function signedInStart(app: App, origin: string): Promise<Counts> {
   app.sandbox.state.reset();
-  // A slow feed: the push subscription goes out while the run's feed is still awaited.
-  app.sandbox.state.faults.push({ path: '/v1/Ribbon', delayMs: 1500, times: 1 });
+  // A slow feed (slow enough for a loaded machine): the push subscription goes out while the run's feed is
+  // still awaited.
+  app.sandbox.state.faults.push({ path: '/v1/Ribbon', delayMs: 4000, times: 1 });
   const device = await app.signedIn(101, { prefs: { endpointArn: 'arn:sandbox:endpoint/GCM/tavomiro/e2e' } });
   const link = encodeURIComponent('https://links.tavomiro.test/open?type=1');
   await app.open(device, `${origin}/?link=${link}`);
