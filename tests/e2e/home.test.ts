@@ -100,7 +100,7 @@ test('a signed-in user: feed, banners swiped and tapped, see-all, search, balanc
   const second = (await cards.nth(1).getAttribute('aria-label'))!;
   await cards.nth(1).getByText(second, { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
-  await expect(page.locator('dd[data-arg="esim"]')).toContainText(second);
+  await expect(page.getByTestId('esim-details-page')).toContainText(second);
   await page.getByRole('button', { name: 'Back' }).first().click();
   // The pager kept its page; back to the first eSIM, whose refill opens its own top-up list.
   await drag(page, page.getByTestId('esim-pager'), 0.1, 0.8);
