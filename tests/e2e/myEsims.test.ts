@@ -88,7 +88,9 @@ test('install opens the installation page; refill the top-up packages of that eS
 
   await card(page, 'Europe').getByRole('button', { name: 'Details' }).click();
   await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
-  await expect(page.locator('[data-arg="esimId"]')).toHaveText('302');
+  await expect(page.getByTestId('esim-details-page')).toContainText('Europe');
+  await expect(page.getByTestId('esim-details-page').getByTestId('package-row')).toHaveCount(2);
+  expect(received(app.sandbox, '/v1/Order/eSims').at(-1)!.query).toBe('eSimId=302');
 });
 
 test('pull to refresh fetches again; a second visit draws the cached cards at once', async ({ app }) => {
