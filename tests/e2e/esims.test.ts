@@ -217,3 +217,43 @@ test('a dollar user: the balance page in dollars from the first paint; a failed 
   await expect(page.getByTestId('balance-row').first()).toContainText('- ₾10.00');
   expect(received(app.sandbox, '/v1/Account/balance-logs')).toHaveLength(2);
 });
+
+test.describe('after a purchase', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240905.003; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.0.0 Mobile Safari/537.36',
+  });
+
+  test('an order with a partner gift: the pop-up over the purchase-success page; back leads to one tab shell on My eSIMs', async ({ app }) => {
+    const { page } = app;
+    // A Turkey 10 GB order with the partner code already on it: the home banner offers it.
+    const token = app.sandbox.state.issueToken('SmsConfirm', 101).token;
+    const call = async (method: string, path: string, body: unknown) => {
+      const res = await fetch(app.sandbox.url + path, {
+        method,
+        headers: { 'accept-language': 'en', authorization: `Bearer ${token}`, 'build-version': '1', os: 'android', 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      return (await res.json()) as Record<string, unknown>;
+    };
+    const order = await call('POST', '/v1/Order', { productId: 1026, deviceId: 'dev-e2e', deviceModel: 'Android', currency: 0 });
+    expect((await call('PATCH', '/v1/Order/promo-code', { promoCode: 'CAFE15', orderId: order.orderId })).success).toBe(true);
+    await openHome(app);
+    await page.getByTestId('pending-order-bar').click();
+    await page.getByRole('button', { name: /^Pay\b/ }).click();
+
+    const popup = page.getByTestId('partner-popup');
+    await expect(popup).toBeVisible({ timeout: 15_000 });
+    await expect(popup.getByTestId('gift-title')).toHaveText('Free coffee at Café Mtatsminda');
+    await expect(page.getByTestId('purchase-success')).toBeAttached();
+    await popup.getByRole('button', { name: 'Great!' }).click();
+    await expect(popup).toHaveCount(0);
+    await page.getByTestId('in-app-review').getByRole('button', { name: 'Not now' }).click();
+
+    await page.getByTestId('active-esim-page').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('tab', { name: 'My eSIMs' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('[data-page-name]')).toHaveCount(1);
+    await expect(page.locator('[data-page-name="/bottomBar"]')).toHaveCount(1);
+    await expect(page.getByRole('heading', { name: 'Buy', includeHidden: true })).toHaveCount(0);
+  });
+});
