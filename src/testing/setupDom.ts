@@ -4,6 +4,9 @@ import { afterEach, beforeEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { setPreferencesBackends, memoryBackend } from '../platform/preferences';
 import { memoryProtectedStore } from '../platform/protectedStorage';
+// The drawing of sheets and dialogs loads on demand in the app; loaded here up front, the first
+// sheet of a test file does not wait on a module transform when the machine is busy.
+import '../platform/ui/layerViews';
 
 // Pages that wait for the sandbox or a lazy chunk need more than a second on a busy machine.
 configure({ asyncUtilTimeout: 4000 });
