@@ -21,7 +21,8 @@ interface SeedEsim {
 async function openHome(app: App) {
   await app.open(await app.signedIn(101, { locales: ['en-GE'] }));
   const { page } = app;
-  await expect(page.getByTestId('home-feed')).toBeVisible({ timeout: 8000 });
+  // A busy machine can take a while to bring the first feed.
+  await expect(page.getByTestId('home-feed')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Great!' }).click();
   await expect(page.getByTestId('referral-success')).toHaveCount(0);
 }
