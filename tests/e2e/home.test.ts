@@ -166,6 +166,8 @@ test('a start with the backend unreachable shows the feed stored by the last vis
 test('a first feed that fails with no stored copy shows a retry instead of a spinner', async ({ app }) => {
   const { page } = app;
   app.sandbox.state.faults.push({ path: '/v1/Ribbon', status: 500, times: 1 });
+  // Without the start pop-up, which on a slow run can come up over the retry button.
+  for (const r of app.sandbox.state.db.referrals as { userId: number; popup?: unknown }[]) if (r.userId === 101) delete r.popup;
   await app.open(await app.signedIn(101));
   await expect(page.getByText('Could not load the home page.')).toBeVisible({ timeout: 8000 });
   await page.getByRole('button', { name: 'Try again' }).click();
@@ -210,6 +212,8 @@ test('a stored feed copy that is binary data is removed and noted; the failing f
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   app.sandbox.state.faults.push({ path: '/v1/Ribbon', status: 500, times: 1 });
+  // Without the start pop-up, which on a slow run can come up over the retry button.
+  for (const r of app.sandbox.state.db.referrals as { userId: number; popup?: unknown }[]) if (r.userId === 101) delete r.popup;
   await app.open(await app.signedIn(101));
   await expect(page.getByText('Could not load the home page.')).toBeVisible({ timeout: 8000 });
   expect(await storedCopy()).toBe('none');
