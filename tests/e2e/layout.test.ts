@@ -85,9 +85,15 @@ test('home: the top bar ends on the right gutter, the folded logo stays clear of
   expect(ring.top).toBeGreaterThanOrEqual(card.top);
   expect(ring.right).toBeLessThanOrEqual(card.right);
   expect(ring.bottom).toBeLessThanOrEqual(card.bottom);
-  // The carousel's first banner too.
-  const banner = await box(page.getByTestId('banner-slide').first());
-  expect(banner.left).toBeGreaterThanOrEqual(GUTTER);
+  // The carousel's current banner too.
+  // (It turns by itself every 4 s: measured at rest.)
+  const current = page.locator('[data-testid="banner-slide"]:not([aria-hidden])');
+  await expect
+    .poll(async () => {
+      const b = await box(current);
+      return [b.left >= GUTTER, b.right <= WIDTH - GUTTER];
+    })
+    .toEqual([true, true]);
 
   // Scrolled: the logo folds to its initial, which never slides under the chip.
   await page.getByTestId('home-scroll').evaluate((e) => e.scrollTo(0, 300));
@@ -133,4 +139,51 @@ test('the app typeface draws Georgian, Latin and the lari sign', async ({ app })
   });
   expect(faces).toEqual({ '₾': 1, 'ქ': 1, A: 1 });
   expect(await page.evaluate(() => getComputedStyle(document.body).fontFamily)).toMatch(/^"?Tavomiro Sans"?/);
+});
+
+/** Every control on screen that is smaller than a fingertip. */
+async function smallTargets(page: import('@playwright/test').Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('button, [role="tab"], [role="button"], [role="menuitem"], a[href], input')]
+      .filter((e) => !e.closest('[inert], [aria-hidden="true"]'))
+      .map((e) => ({ e, r: e.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight)
+      .filter(({ r }) => r.width < 44 || r.height < 44)
+      .map(({ e, r }) => `${e.getAttribute('aria-label') ?? e.textContent?.trim()} ${Math.round(r.width)}x${Math.round(r.height)}`),
+  );
+}
+
+test('every control of onboarding and home is at least 44 by 44 px', async ({ app }) => {
+  const { page } = app;
+  await app.open({ locales: ['ka-GE'] });
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('language-chip').click();
+  expect(await smallTargets(page)).toEqual([]);
+
+  await openHome(app, 'GEO');
+  expect(await smallTargets(page)).toEqual([]);
+  await page.getByRole('searchbox').click();
+  await expect(page.getByRole('button', { name: 'გაუქმება' })).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+});
+
+test('the splash: its box heads the screen, and the first screen slides up over it, never over an empty screen', async ({ app }) => {
+  const { page } = app;
+  await page.addInitScript(() => {
+    const w = window as unknown as { underOnboarding?: string };
+    new MutationObserver(() => {
+      if (w.underOnboarding !== undefined || !document.querySelector('[data-testid="onboarding"]')) return;
+      // What stands behind the first screen the moment it appears.
+      const splash = document.querySelector<HTMLElement>('[data-testid="splash"]');
+      w.underOnboarding = !splash ? 'nothing' : splash.parentElement!.hidden ? 'hidden splash' : 'splash';
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await app.open({ locales: ['en-US'] });
+  const logo = await box(page.getByRole('img', { name: 'Tavomiro' }));
+  expect(logo.top).toBeLessThan(844 / 5);
+  expect((await box(page.getByTestId('splash').locator('img').locator('..'))).height).toBeCloseTo(390 / 5, 0);
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 5000 });
+  expect(await page.evaluate(() => (window as unknown as { underOnboarding?: string }).underOnboarding)).toBe('splash');
+  // Once it has slid in, the splash is gone.
+  await expect(page.getByTestId('splash')).toHaveCount(0);
 });
