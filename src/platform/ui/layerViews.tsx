@@ -26,7 +26,7 @@ export function SheetView({ open, dismissible, style, label, onClose, children }
       <Drawer.Portal>
         <Drawer.Overlay className={styles.sheetBarrier} data-testid="sheet-barrier" />
         <Drawer.Content className={styles.sheet} style={style} aria-describedby={undefined}>
-          <Drawer.Title className={styles.visuallyHidden}>{label}</Drawer.Title>
+          <Drawer.Title className="visually-hidden">{label}</Drawer.Title>
           <div className={styles.sheetBody}>{children}</div>
         </Drawer.Content>
       </Drawer.Portal>
@@ -71,7 +71,7 @@ export function DialogView({ open, barrierDismissible, closeOnBack, vars, label,
             if (closeOnBack) onClose();
           }}
         >
-          <Dialog.Title className={styles.visuallyHidden}>{label}</Dialog.Title>
+          <Dialog.Title className="visually-hidden">{label}</Dialog.Title>
           {children}
         </Dialog.Content>
       </Dialog.Portal>
