@@ -187,3 +187,75 @@ test('the splash: its box heads the screen, and the first screen slides up over 
   // Once it has slid in, the splash is gone.
   await expect(page.getByTestId('splash')).toHaveCount(0);
 });
+
+/** Texts on screen whose contrast with the colour behind them is under 4.5:1 (texts over pictures are left out). */
+async function lowContrast(page: import('@playwright/test').Page) {
+  return page.evaluate(() => {
+    const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number).concat([1]).slice(0, 4) as [number, number, number, number];
+    const lum = ([r, g, b]: number[]) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r!) + 0.7152 * f(g!) + 0.0722 * f(b!);
+    };
+    const over = (top: number[], under: number[]) => top.slice(0, 3).map((v, i) => v * top[3]! + under[i]! * (1 - top[3]!));
+    const out: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
+      const isField = el instanceof HTMLInputElement && el.placeholder !== '' && el.value === '';
+      if (!own && !isField) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
+      if (el.closest('[inert], [aria-hidden="true"], .visually-hidden')) continue;
+      const style = getComputedStyle(el, isField ? '::placeholder' : null);
+      let fg = rgba(style.color);
+      let alpha = 1;
+      // Layers behind, nearest first, until an opaque one.
+      const layers: number[][] = [];
+      let picture = false;
+      for (let a: HTMLElement | null = el; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        alpha *= Number(s.opacity);
+        if (s.backgroundImage.includes('url(')) {
+          picture = true;
+          break;
+        }
+        if (s.backgroundImage.includes('gradient(')) {
+          // A split of two colours (the home page's): the one at the text's height.
+          const stops = s.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [];
+          const box = a.getBoundingClientRect();
+          const at = (r.top + r.height / 2 - box.top) / box.height;
+          const stop = stops[at < 0.6 ? 0 : stops.length - 1];
+          if (stop) {
+            layers.push(rgba(stop));
+            if (rgba(stop)[3] === 1) break;
+          }
+          continue;
+        }
+        const bg = rgba(s.backgroundColor);
+        if (bg[3] > 0) layers.push(bg);
+        if (bg[3] === 1) break;
+      }
+      if (picture) continue;
+      let behind = [255, 255, 255];
+      for (const l of layers.reverse()) behind = over(l, behind);
+      fg = [...fg.slice(0, 3), fg[3] * alpha] as typeof fg;
+      const text = over(fg, behind);
+      const [hi, lo] = [lum(text), lum(behind)].sort((x, y) => y - x);
+      const ratio = (hi! + 0.05) / (lo! + 0.05);
+      if (ratio < Number((window as unknown as { minRatio?: number }).minRatio ?? 4.5)) out.push(`${(isField ? el.placeholder : el.textContent)!.trim().slice(0, 30)} ${ratio.toFixed(2)}`);
+    }
+    return out;
+  });
+}
+
+test('texts on the first screens read at 4.5:1 at least', async ({ app }) => {
+  const { page } = app;
+  await app.open({ locales: ['ka-GE'] });
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 10_000 });
+  expect(await lowContrast(page)).toEqual([]);
+
+  await openHome(app);
+  expect(await lowContrast(page)).toEqual([]);
+  await page.getByTestId('feed-card').first().click();
+  await expect(page.getByTestId('product-card').first()).toBeVisible();
+  expect(await lowContrast(page)).toEqual([]);
+});
