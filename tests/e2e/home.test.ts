@@ -59,7 +59,7 @@ test('a signed-in user: feed, banners swiped and tapped, see-all, search, balanc
   expect(await currentBannerIndex(page)).toBe(japan);
   await carousel.click();
   await expect(page.getByRole('heading', { name: 'Japan' })).toBeVisible();
-  expect(received(app.sandbox, '/v1/Product/list').at(-1)!.query).toContain('CountryId=');
+  await expect.poll(() => received(app.sandbox, '/v1/Product/list').at(-1)?.query).toContain('CountryId=');
   await page.getByRole('button', { name: 'Back' }).first().click();
 
   // A section's "see-all": that section's destinations in the country list.
@@ -107,7 +107,7 @@ test('a signed-in user: feed, banners swiped and tapped, see-all, search, balanc
   await page.waitForTimeout(700);
   await cards.first().getByRole('button', { name: 'Refill' }).click();
   await expect(page.getByRole('heading', { name: 'Turkey' })).toBeVisible();
-  expect(received(app.sandbox, '/v1/Product/list').at(-1)!.query).toContain('EsimId=');
+  await expect.poll(() => received(app.sandbox, '/v1/Product/list').at(-1)?.query).toContain('EsimId=');
 });
 
 test('the pending-order banner: swiped away the dismissal reaches the server', async ({ app }) => {
@@ -170,6 +170,8 @@ test('a first feed that fails with no stored copy shows a retry instead of a spi
   for (const r of app.sandbox.state.db.referrals as { userId: number; popup?: unknown }[]) if (r.userId === 101) delete r.popup;
   await app.open(await app.signedIn(101));
   await expect(page.getByText('Could not load the home page.')).toBeVisible({ timeout: 8000 });
+  // The start pop-up of user 101's referral gift comes whatever the feed does.
+  await page.getByRole('button', { name: 'Great!' }).click();
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('home-feed')).toBeVisible();
 });
