@@ -9,7 +9,7 @@ import { memoryProtectedStore } from '../platform/protectedStorage';
 import '../platform/ui/layerViews';
 
 // Pages that wait for the sandbox or a lazy chunk need more than a second on a busy machine.
-configure({ asyncUtilTimeout: 4000 });
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
   setPreferencesBackends({ plain: memoryBackend(), protected: memoryProtectedStore() });
