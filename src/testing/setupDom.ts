@@ -10,6 +10,8 @@ import '../platform/ui/layerViews';
 
 // Pages that wait for the sandbox or a lazy chunk need more than a second on a busy machine.
 configure({ asyncUtilTimeout: 10_000 });
+// The drawing of sheets and dialogs is prepared once per file, before the tests, as the app fetches it while the splash shows.
+await import('../platform/ui/layerViews');
 
 beforeEach(() => {
   setPreferencesBackends({ plain: memoryBackend(), protected: memoryProtectedStore() });
