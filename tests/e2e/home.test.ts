@@ -169,9 +169,9 @@ test('a first feed that fails with no stored copy shows a retry instead of a spi
   // Without the start pop-up, which on a slow run can come up over the retry button.
   for (const r of app.sandbox.state.db.referrals as { userId: number; popup?: unknown }[]) if (r.userId === 101) delete r.popup;
   await app.open(await app.signedIn(101));
+  // The start pop-up of user 101's referral gift may come at any moment: closed whenever it stands in the way.
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Great!' }), (great) => great.click());
   await expect(page.getByText('Could not load the home page.')).toBeVisible({ timeout: 8000 });
-  // The start pop-up of user 101's referral gift comes whatever the feed does.
-  await page.getByRole('button', { name: 'Great!' }).click();
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('home-feed')).toBeVisible();
 });
