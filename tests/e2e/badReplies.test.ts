@@ -39,7 +39,7 @@ async function eachSaysSo(app: App, request: { path: string; method: string }, c
       app.sandbox.state.faults.push({ ...request, times: 1, ...bad });
       await press();
       await expectAlert(app.page, bad.name === 'a refusal' ? texts.said : texts.fallback);
-      await expect(app.page.getByRole('heading', { name: texts.notOpened })).toHaveCount(0);
+      await expect(app.page.getByRole('heading', { name: texts.notOpened, exact: true })).toHaveCount(0);
     });
   }
 }
@@ -78,7 +78,8 @@ test('"buy" on the package details: each bad reply to the order says so, and "bu
   });
   expect(received(sandbox, '/v1/Order', 'POST')).toHaveLength(cases.length);
   await buy.click();
-  await expect(page.getByRole('heading', { name: 'Buy' })).toBeVisible();
+  // The checkout's own heading.
+  await expect(page.getByRole('heading', { name: 'Buy', exact: true })).toBeVisible();
 });
 
 test('"List of countries" on home: each bad reply says so, and the list opens afterwards', async ({ app }) => {
