@@ -25,20 +25,26 @@ async function firstLaunch(app: App, origin: string): Promise<Counts> {
   return counts(app);
 }
 
-/** A signed-in start from a link to My eSIMs, back to home, a country's packages, one package and its checkout. */
+/** A signed-in start with a sign-in link, a second home visit, a country's packages, one package and its checkout. */
 async function signedInStart(app: App, origin: string): Promise<Counts> {
   app.sandbox.state.reset();
   // A slow feed (slow enough for a loaded machine): the push subscription goes out while the run's feed is
   // still awaited.
   app.sandbox.state.faults.push({ path: '/v1/Ribbon', delayMs: 4000, times: 1 });
   const device = await app.signedIn(101, { prefs: { endpointArn: 'arn:sandbox:endpoint/GCM/tavomiro/e2e' } });
-  const link = encodeURIComponent('https://links.tavomiro.test/open?type=1');
+  const token = app.sandbox.state.issueToken('SmsConfirm', 101).token;
+  const link = encodeURIComponent(`https://links.tavomiro.test/open?type=0&token=${token}`);
   await app.open(device, `${origin}/?link=${link}`);
   const { page } = app;
-  await expect(page.getByRole('heading', { name: 'My eSIM' })).toBeVisible({ timeout: 30_000 });
+  await expect.poll(() => received(app.sandbox, '/v1/Account/subscribe').length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId('home-feed')).toBeVisible({ timeout: 15_000 });
+  // The referral gift that greets user 101's first visit.
+  await page.getByRole('button', { name: 'Great!' }).click();
+  await page.getByRole('tab', { name: 'My eSIMs' }).click();
+  await expect(page.getByRole('heading', { name: 'My eSIM' })).toBeVisible();
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByTestId('home-feed')).toBeVisible();
-  await expect.poll(() => received(app.sandbox, '/v1/Order/pending').length).toBeGreaterThan(0);
+  await expect.poll(() => received(app.sandbox, '/v1/Order/pending').length).toBe(2);
   await page.getByRole('button', { name: 'List of countries' }).click();
   await page.getByRole('textbox', { name: 'Search country' }).pressSequentially('georgia');
   await page.getByTestId('country-list').getByRole('button', { name: 'Georgia' }).click();
@@ -46,7 +52,7 @@ async function signedInStart(app: App, origin: string): Promise<Counts> {
   await expect(page.getByTestId('product-details').getByTestId('compatibility')).toBeVisible();
   await expect.poll(() => received(app.sandbox, '/v1/Device/check-device').length).toBeGreaterThan(0);
   await page.getByTestId('product-details').getByRole('button', { name: 'Buy' }).click();
-  await expect(page.getByRole('heading', { name: 'Buy' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Buy', exact: true })).toBeVisible();
   await expect.poll(() => received(app.sandbox, '/v1/Payment/payment-methods').length).toBeGreaterThan(0);
   await page.waitForTimeout(1000);
   return counts(app);
@@ -54,6 +60,11 @@ async function signedInStart(app: App, origin: string): Promise<Counts> {
 
 test('a start under the development server sends each request once, as the build does', async ({ app, baseURL }) => {
   test.setTimeout(150_000);
+  // The store region is Georgia: no currency switch, so one profile load (and one push
+  // subscription) whatever the feed's timing.
+  await app.page.addInitScript(() => {
+    window.tavomiroNativeAnswers = { storeRegion: 'GE' };
+  });
   const built = { first: await firstLaunch(app, baseURL!), signedIn: await signedInStart(app, baseURL!) };
   const dev = await startDevServer();
   try {
