@@ -85,5 +85,15 @@ export function controlRoutes(r: Router, options: ControlOptions): void {
     return { status: 302, headers: { location: to.toString(), 'cache-control': 'no-store' } };
   }, 'public');
 
+  /** The full destination list grows to `count` entries (made-up ones after the seeded), until the next reset. */
+  r.post('/__control/destinations', (c) => {
+    const count = num(field(c.body, 'count'));
+    if (count === undefined || !Number.isInteger(count) || count < 0 || count > 100_000) {
+      return { status: 400, body: { error: 'count must be a whole number from 0 to 100000' } };
+    }
+    c.state.destinations = count;
+    return ok({ destinations: count });
+  }, 'public');
+
   r.get('/__control/health', () => ok({ ok: true }), 'public');
 }

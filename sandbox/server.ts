@@ -17,6 +17,8 @@ export interface SandboxOptions {
   appUrl?: string;
   /** The app's link domain (its own sign-in links). */
   linkDomain?: string;
+  /** The full destination list holds at least this many entries (made-up ones after the seeded). */
+  destinations?: number;
 }
 
 export interface Sandbox {
@@ -70,7 +72,7 @@ function takeFault(state: SandboxState, method: string, path: string): Fault | u
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const state = new SandboxState();
+  const state = new SandboxState(options.destinations ?? 0);
   const router = new Router();
   controlRoutes(router, {
     appUrl: options.appUrl ?? 'http://localhost:5173',

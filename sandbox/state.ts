@@ -54,9 +54,11 @@ export class SandboxState {
   sessions = new Map<string, Session>();
   requests: RecordedRequest[] = [];
   faults: Fault[] = [];
+  /** How many entries the full destination list holds at least (made-up ones after the seeded). */
+  destinations = 0;
   private readonly pristine: Seed;
 
-  constructor() {
+  constructor(private readonly seededDestinations = 0) {
     this.pristine = loadSeed();
     this.reset();
   }
@@ -67,6 +69,7 @@ export class SandboxState {
     this.sessions = new Map();
     this.requests = [];
     this.faults = [];
+    this.destinations = this.seededDestinations;
   }
 
   /** Per-area runtime state, created on first use after each reset. */

@@ -39,6 +39,24 @@ describe('destinations', () => {
     }
   });
 
+  it('grows to an asked-for length with made-up destinations after the seeded ones, until a reset', async () => {
+    const seeded = await GetCountryListEndpoint.getCountryList();
+    const post = (count: unknown) =>
+      fetch(`${h.sandbox.url}/__control/destinations`, { method: 'POST', body: JSON.stringify({ count }) });
+    expect((await post(-1)).status).toBe(400);
+    expect((await post(2.5)).status).toBe(400);
+    expect((await post(1000)).status).toBe(200);
+    const long = await GetCountryListEndpoint.getCountryList();
+    expect(long).toHaveLength(1000);
+    expect(long.slice(0, seeded.length)).toEqual(seeded);
+    const made = long.slice(seeded.length);
+    expect(new Set(made.map((c) => c.countryId)).size).toBe(made.length);
+    expect(new Set(made.map((c) => c.name)).size).toBe(made.length);
+    expect(made.every((c) => c.flagUrl!.startsWith(h.sandbox.url + '/static/flags/') && c.tags!.length > 0)).toBe(true);
+    h.sandbox.state.reset();
+    expect(h.sandbox.state.destinations).toBe(0);
+  });
+
   it('gives Georgian names for the stored language "GEO"', async () => {
     h.device({ language: 'GEO' });
     const [first] = await GetCountryListEndpoint.getCountryList();

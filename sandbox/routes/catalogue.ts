@@ -19,6 +19,7 @@ import {
 } from '../catalogue/data';
 import { imageRoutes } from '../catalogue/images';
 import { allRegions, countryEntry, productDetails, productRecord, regionEntry, regionListEntry } from '../catalogue/views';
+import { extraDestinations } from '../catalogue/destinations';
 import { activeEsimCard, esimPlace, esimsOf, ownEsim } from './esims';
 
 interface SeedBanner {
@@ -145,7 +146,8 @@ export function catalogueRoutes(r: Router): void {
     if (ribbonId === 'bad') return fail(400, 'ribbonId must be a whole number');
     if (ribbonId === undefined) {
       const list = [...countries(c.state)].sort((a, b) => a.order - b.order).map((x) => countryEntry(c, x));
-      return ok([...list, ...allRegions(c).map((x) => regionEntry(c, x))]);
+      const seeded = [...list, ...allRegions(c).map((x) => regionEntry(c, x))];
+      return ok([...seeded, ...extraDestinations(c, c.state.destinations, seeded.length)]);
     }
     const section = ribbon(c).sections.find((s) => s.ribbonId === ribbonId);
     return ok(section ? sectionEntries(c, section) : []);

@@ -1,4 +1,5 @@
 import { memo, useDeferredValue, useMemo } from 'react';
+import { WindowedList } from '../shell/components/WindowedList';
 import type { CountryModel } from '../backend/models/country';
 import { useTr } from '../platform/ui/i18n';
 import { appNavigator, useNavigator } from '../platform/ui/navigator';
@@ -8,7 +9,7 @@ import { assetUrl } from '../shell/assets';
 import { CustomTextField } from '../shell/components/CustomTextField';
 import { useControllerText, useTextEditingController } from '../shell/components/TextEditingController';
 import { WarningDisplaySheet } from '../shell/components/WarningDisplaySheet';
-import { countryIndex, filterIndex } from './coverage/coverageSearch';
+import { countryIndex, filterIndex, type Match } from './coverage/coverageSearch';
 import { PageHeader, dismissKeyboard } from './parts';
 import { ProductsListOnDemand } from './pages';
 import styles from './catalogue.module.css';
@@ -33,15 +34,18 @@ export function openDestination(entry: CountryModel): void {
 
 const CountryRow = memo(function CountryRow({ entry }: { entry: CountryModel }) {
   return (
-    <li>
-      <button type="button" className={styles.row} onClick={() => openDestination(entry)}>
-        {configureEsimUI(entry.flagUrl)}
-        <span className={styles.rowName}>{entry.name ?? ''}</span>
-        <img className={styles.arrow} src={assetUrl('assets/reusable/right-arrow.svg')} alt="" aria-hidden="true" />
-      </button>
-    </li>
+    <button type="button" className={styles.row} onClick={() => openDestination(entry)}>
+      {configureEsimUI(entry.flagUrl)}
+      <span className={styles.rowName}>{entry.name ?? ''}</span>
+      <img className={styles.arrow} src={assetUrl('assets/reusable/right-arrow.svg')} alt="" aria-hidden="true" />
+    </button>
   );
 });
+
+/** The height of a row (catalogue.module.css). */
+export const COUNTRY_ROW_HEIGHT = 64;
+
+const renderRow = (m: Match<CountryModel>) => <CountryRow entry={m.item} />;
 
 /** The destinations it is given, filtered by name and tags as the user types. */
 export function CountryListPage({ countries }: CountryListPageProps) {
@@ -59,11 +63,18 @@ export function CountryListPage({ countries }: CountryListPageProps) {
           <CustomTextField controller={searchController} iconPath="assets/reusable/search.svg" hintText={t('search-country')} />
         </div>
       </PageHeader>
-      <ul className={styles.scroll} style={{ margin: 0, padding: 0, listStyle: 'none' }} onTouchMove={dismissKeyboard} onWheel={dismissKeyboard}>
-        {filteredCountries.map(({ item, at }) => (
-          <CountryRow key={at} entry={item} />
-        ))}
-      </ul>
+      <WindowedList
+        items={filteredCountries}
+        rowHeight={COUNTRY_ROW_HEIGHT}
+        rowKey={(m) => m.at}
+        renderRow={renderRow}
+        className={styles.scroll}
+        style={{ margin: 0, padding: 0, listStyle: 'none' }}
+        onTouchMove={dismissKeyboard}
+        onWheel={dismissKeyboard}
+        data-testid="country-rows"
+        data-query={text}
+      />
     </div>
   );
 }

@@ -15,10 +15,12 @@ describe('connectivity watcher', () => {
     for (let left = ms; left >= 0; left -= 50) await act(() => vi.advanceTimersByTime(Math.min(50, left)));
   };
 
-  beforeEach(() => {
-    vi.useFakeTimers();
+  beforeEach(async () => {
     device = fakeConnectivity('wifi');
     render(<SnackbarHost />);
+    // The toast library loads on its own; the host is in place once its region is.
+    await screen.findByLabelText(/^Notifications/);
+    vi.useFakeTimers();
     DependencyInjection.init(device);
   });
   afterEach(async () => {

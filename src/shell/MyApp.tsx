@@ -12,7 +12,7 @@ import { nativeChannel } from '../platform/nativeChannel';
 import { deepLinks, isOwnLink } from '../platform/deepLinks';
 import { pushMessaging } from '../platform/pushMessaging';
 import { trackingConsent } from '../platform/trackingConsent';
-import { LocalisationProvider } from '../platform/ui/i18n';
+import { LocalisationProvider, supportedLocales } from '../platform/ui/i18n';
 import { appNavigator, NavigatorHost } from '../platform/ui/navigator';
 import { UiHost } from '../platform/ui/UiHost';
 import { useStartOnce } from '../platform/ui/useStartOnce';
@@ -20,8 +20,7 @@ import { preloadLayerViews } from '../platform/ui/layerLoader';
 import { SettingManager } from './SettingManager';
 import { TabBarStateProvider, useTabBarState, type TabBarState } from './TabBarState';
 import { SplashScreen } from './SplashScreen';
-import { BottomTabBar } from './BottomTabBar';
-import { Onboarding } from './Onboarding';
+import { BottomTabBarOnDemand, bottomTabBar, onboarding, warmUp } from './firstScreens';
 import { loadRegistration } from './pages';
 import { deviceCountryCode } from './deviceLocale';
 
@@ -56,11 +55,17 @@ function toShell(tabs: TabBarState, tab: number): void {
   tabs.setTabIndex(tab);
 }
 
-/** Chooses the first screen: onboarding once, registration until a user with a first name is saved. */
+/**
+ * Chooses the first screen: onboarding once, registration until a user with a first name is saved.
+ * The chosen screen's code is fetched here, while the splash runs; the others are not.
+ */
 export async function chooseFirstScreen(): Promise<ReactNode> {
   const prefs = new MySharedPreferences();
   if ((await prefs.getFirstLaunch()) === undefined) {
     void prefs.firstLaunch();
+    warmUp('onboarding', supportedLocales[0] ?? 'ka');
+    // Code that did not arrive is fetched again by the screen itself.
+    const Onboarding = await onboarding.load().catch(() => onboarding.Screen);
     return <Onboarding />;
   }
   const user = await prefs.getUser();
@@ -68,6 +73,8 @@ export async function chooseFirstScreen(): Promise<ReactNode> {
     const Registration = await loadRegistration();
     return <Registration />;
   }
+  warmUp('tabs', supportedLocales[0] ?? 'ka');
+  const BottomTabBar = await bottomTabBar.load().catch(() => bottomTabBar.Screen);
   return <BottomTabBar />;
 }
 
@@ -96,7 +103,7 @@ export async function handleDeepLink(link: string, tabs: TabBarState): Promise<v
       const before = await prefs.getUser();
       await prefs.setToken(token);
       await prefs.setUser(SavedUserModel.fromProfile(profile));
-      if (!before && appNavigator.isAttached) void appNavigator.replaceTop(<BottomTabBar />);
+      if (!before && appNavigator.isAttached) void appNavigator.replaceTop(<BottomTabBarOnDemand />);
       return;
     }
     case '1':
@@ -179,7 +186,7 @@ function AppRoot() {
 
   useEffect(() => {
     appNavigator.registerRoutes({
-      '/bottomBar': () => <BottomTabBar />,
+      '/bottomBar': () => <BottomTabBarOnDemand />,
       myeSim: () => <LazyMyeSim />,
     });
   }, []);

@@ -5,7 +5,7 @@ import { appNavigator } from '../platform/ui/navigator';
 import { Language } from './Language';
 import { assetUrl } from './assets';
 import { loadRegistration } from './pages';
-import { BottomTabBar } from './BottomTabBar';
+import { BottomTabBarOnDemand } from './firstScreens';
 import { usePager, type PagerMotion } from './components/usePager';
 import './theme.css';
 import styles from './Onboarding.module.css';
@@ -50,7 +50,7 @@ export function Onboarding() {
   const onMain = useCallback(async () => {
     if (currentPage + 1 === contents.length) {
       const user = await new MySharedPreferences().getUser();
-      if (user) void appNavigator.push(<BottomTabBar />);
+      if (user) void appNavigator.push(<BottomTabBarOnDemand />);
       else {
         const Registration = await loadRegistration();
         void appNavigator.push(<Registration />);

@@ -1,12 +1,19 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { appNavigator, useNavigator } from '../platform/ui/navigator';
-import { assetUrl } from './assets';
+import {
+  SPLASH_BOX_HEIGHT,
+  SPLASH_FADE_MS,
+  SPLASH_HOLD_MS,
+  SPLASH_LOGO_SVG,
+  ensureSplashStyle,
+  splashClass,
+  splashShownAt,
+  takeOverFirstFrame,
+} from './splashFrame';
 import './theme.css';
 import styles from './SplashScreen.module.css';
 
-/** The fade-in of the brand animation, then the wait before the next screen slides in. */
-export const SPLASH_FADE_MS = 800;
-export const SPLASH_HOLD_MS = 1150;
+export { SPLASH_FADE_MS, SPLASH_HOLD_MS } from './splashFrame';
 
 export interface SplashScreenProps {
   /** The next screen; absent while the app root is still choosing it. */
@@ -24,18 +31,28 @@ export function SpinnerPage() {
   );
 }
 
+const logo = { __html: SPLASH_LOGO_SVG };
+
 export function SplashScreen({ child, onHandedOver }: SplashScreenProps) {
   const { pageId } = useNavigator();
   const latest = useRef(child);
+  const box = useRef<HTMLDivElement>(null);
+  // The splash was first shown with the page's own first frame; its times count from there.
+  const [shownAt] = useState(() => splashShownAt());
   const [due, setDue] = useState(false);
   const handedOver = useRef(false);
   useEffect(() => {
     latest.current = child;
   });
+  useLayoutEffect(() => {
+    ensureSplashStyle();
+    if (box.current) takeOverFirstFrame(box.current, shownAt);
+  }, [shownAt]);
   useEffect(() => {
-    const t = setTimeout(() => setDue(true), SPLASH_FADE_MS + SPLASH_HOLD_MS);
+    const left = shownAt + SPLASH_FADE_MS + SPLASH_HOLD_MS - performance.now();
+    const t = setTimeout(() => setDue(true), Math.max(0, left));
     return () => clearTimeout(t);
-  }, []);
+  }, [shownAt]);
   useEffect(() => {
     // A choice that comes after the hand-over time is still handed over when it arrives.
     if (handedOver.current || !due || latest.current === null || latest.current === undefined) return;
@@ -45,11 +62,9 @@ export function SplashScreen({ child, onHandedOver }: SplashScreenProps) {
     onHandedOver?.();
   }, [due, child, pageId, onHandedOver]);
   return (
-    <div className={styles.page} data-testid="splash">
-      <div className={styles.area}>
-        <div className={styles.box} style={{ height: 'calc(min(100vw, 100vh) / 5)' }}>
-          <img src={assetUrl('assets/splash/logo.svg')} alt="Tavomiro" />
-        </div>
+    <div className={splashClass.page} data-testid="splash">
+      <div className={splashClass.area}>
+        <div ref={box} className={splashClass.box} style={{ height: SPLASH_BOX_HEIGHT }} dangerouslySetInnerHTML={logo} />
       </div>
     </div>
   );

@@ -26,13 +26,20 @@ test('a country from the filtered list, its packages in dollars and in lari, det
   await app.open(await app.signedIn(101));
   await openCountryList(page);
 
-  const all = await countryRows(page).count();
+  // Every destination is listed; only those on screen are drawn, the others as the list scrolls.
+  const all = Number(await countryRows(page).first().getAttribute('aria-setsize'));
   expect(all).toBeGreaterThan(20);
+  expect(await countryRows(page).count()).toBeLessThan(all);
+  await expect(countryRows(page).first()).toHaveText('Georgia');
+  await page.getByTestId('country-rows').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await expect(countryRows(page).last()).toHaveAttribute('aria-posinset', String(all));
+  await expect(countryRows(page).last()).toBeInViewport();
   await page.getByRole('textbox', { name: 'Search country' }).pressSequentially('geo');
   // Regions are listed with their countries as tags.
   await expect(countryRows(page)).toHaveText(['Georgia', 'Caucasus']);
   await page.getByRole('textbox', { name: 'Search country' }).fill('');
-  await expect(countryRows(page)).toHaveCount(all);
+  await expect(countryRows(page).first()).toHaveAttribute('aria-setsize', String(all));
+  await expect(countryRows(page).first()).toHaveText('Georgia');
   await page.getByRole('textbox', { name: 'Search country' }).pressSequentially('tbilisi');
   await countryRows(page).getByRole('button', { name: 'Georgia' }).click();
 

@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { registerSecret } from '../../platform/log';
 import { MySharedPreferences } from './MySharedPreferences';
 import { isObject } from './json';
+import { decodeText, replyCharset } from './replyText';
 
 export type TokenResult = { token: string } | { error: string };
 
@@ -73,14 +74,5 @@ export class TokenServiceEndpoint {
 
 /** The reply body as text, by its charset; JSON without one is UTF-8. */
 export async function readText(res: Response): Promise<string> {
-  const bytes = await res.arrayBuffer();
-  const type = res.headers.get('content-type') ?? '';
-  const match = /charset\s*=\s*"?([^";\s]+)/i.exec(type);
-  let charset = match?.[1]?.toLowerCase() ?? 'utf-8';
-  try {
-    return new TextDecoder(charset).decode(bytes);
-  } catch {
-    charset = 'utf-8';
-    return new TextDecoder(charset).decode(bytes);
-  }
+  return decodeText(await res.arrayBuffer(), replyCharset(res));
 }

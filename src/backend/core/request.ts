@@ -3,8 +3,12 @@
 import { log } from '../../platform/log';
 import { CustomHeader } from './CustomHeader';
 import { MySharedPreferences } from './MySharedPreferences';
-import { DecodeError, isObject, type ModelCodec } from './json';
+import { DecodeError, type ModelCodec } from './json';
+import { RefusedListError, decodeListBody, parseJson, setSearchKeys } from './listDecoding';
+import { OFF_THREAD_MIN_BYTES, decodeListOffThread } from './offThread';
+import type { OffThreadList } from './offThreadLists';
 import { readText } from './TokenServiceEndpoint';
+import { replyCharset } from './replyText';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type QueryValue = string | number | boolean | null | undefined;
@@ -70,13 +74,7 @@ export async function send(spec: RequestSpec): Promise<Response> {
 }
 
 async function readJson(res: Response): Promise<unknown> {
-  const text = await readText(res);
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    // The parser's own message quotes the body; keep only the kind of failure.
-    throw new DecodeError('FormatException: the reply is not valid JSON');
-  }
+  return parseJson(await readText(res));
 }
 
 function decodeObject<T>(json: unknown, codec: ModelCodec<T>): T {
@@ -158,30 +156,28 @@ export function requestFailure(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** A list asked for, a refusal received: the reply's own words travel with the decoding failure. */
-export class RefusedListError extends DecodeError {
-  constructor(
-    message: string,
-    readonly userMessage: string,
-  ) {
-    super(message);
-  }
-}
+export { RefusedListError };
 
 /** The server's message carried by a failure, when it sent one. */
 export function serverMessageOf(e: unknown): string | undefined {
   return e instanceof RefusedListError ? e.userMessage : undefined;
 }
 
-/** L (with C): the reply must be a JSON array; each element decoded in order. */
-export async function styleL<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T[]> {
+/**
+ * L (with C): the reply must be a JSON array; each element decoded in order. A long reply of a
+ * list named in `offThread` is decoded in a worker, its search texts with it.
+ */
+export async function styleL<T>(spec: RequestSpec, codec: ModelCodec<T>, offThread?: OffThreadList): Promise<T[]> {
   const res = await send(spec);
   await failUnless200(res, UNABLE_PRODUCTS);
-  const json = await readJson(res);
-  if (!Array.isArray(json)) {
-    const message = `type 'Map' is not a subtype of type 'List<dynamic>' for ${codec.modelName}`;
-    const said = isObject(json) && typeof json.userMessage === 'string' ? json.userMessage : undefined;
-    throw said === undefined ? new DecodeError(message) : new RefusedListError(message, said);
+  const bytes = await res.arrayBuffer();
+  const charset = replyCharset(res);
+  if (offThread && bytes.byteLength >= OFF_THREAD_MIN_BYTES) {
+    const decoded = await decodeListOffThread<T>(offThread, bytes, charset);
+    if (decoded) {
+      setSearchKeys(decoded.rows, decoded.keys);
+      return decoded.rows;
+    }
   }
-  return json.map((item) => codec.fromJson(item));
+  return decodeListBody(bytes, charset, codec);
 }

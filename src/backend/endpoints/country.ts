@@ -4,7 +4,8 @@ import { CountryModel, GetRegionListModel } from '../models/country';
 export class GetCountryListEndpoint {
   /** Every destination, or those of one home-feed section. */
   static getCountryList(ribbonId?: number | null): Promise<CountryModel[]> {
-    return styleL({ method: 'GET', path: '/v1/Country/list', query: [['ribbonId', ribbonId, 'optional']] }, CountryModel);
+    // The full list can hold tens of thousands of destinations: decoded off the UI thread.
+    return styleL({ method: 'GET', path: '/v1/Country/list', query: [['ribbonId', ribbonId, 'optional']] }, CountryModel, 'CountryModel');
   }
 }
 

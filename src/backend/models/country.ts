@@ -38,3 +38,8 @@ export const GetRegionListModel = model('GetRegionListModel', {
   countries: f.list(RegionListCountries),
 });
 export type GetRegionListModel = Infer<typeof GetRegionListModel>;
+
+/** The texts a destination is found by: its name and its tags. */
+export function countrySearchTexts(c: CountryModel): (string | undefined)[] {
+  return [c.name, ...(c.tags ?? [])];
+}

@@ -1,5 +1,7 @@
-// The coverage sheets filter lists of a few hundred rows at every keystroke: the lower-cased
-// texts are computed once per list, so a keystroke costs one substring test per row.
+// Lists filter at every keystroke: the lower-cased texts are computed once per list, so a
+// keystroke costs one substring test per text.
+import { countrySearchTexts } from '../../backend/models/country';
+import { searchKeysOf } from '../../backend/core/listDecoding';
 
 export interface SearchIndex<T> {
   readonly items: readonly T[];
@@ -26,7 +28,19 @@ export function filterIndex<T>(index: SearchIndex<T>, query: string): Match<T>[]
   return out;
 }
 
-/** The destination rule of the country list and the home search: the name or a tag contains the text. */
+const countryIndexes = new WeakMap<readonly object[], SearchIndex<object>>();
+
+/**
+ * The destination rule of the country list and the home search: the name or a tag contains the
+ * text. Built once per list (the home search and the country list page share the home's list), from
+ * the texts computed with the list when it was decoded off the UI thread.
+ */
 export function countryIndex<T extends { name?: string; tags?: string[] }>(countries: readonly T[]): SearchIndex<T> {
-  return searchIndex(countries, (c) => [c.name, ...(c.tags ?? [])]);
+  const known = countryIndexes.get(countries);
+  if (known) return known as SearchIndex<T>;
+  const keys = searchKeysOf(countries);
+  const index =
+    keys && keys.length === countries.length ? { items: countries, keys } : searchIndex(countries, countrySearchTexts);
+  countryIndexes.set(countries, index);
+  return index;
 }

@@ -1,11 +1,12 @@
 // The destination search of the home screen: the search row in the dark header, the start-search
 // page while the text is empty and the result rows while it is not.
-import { memo, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import type { CountryModel } from '../../backend/models/country';
 import { useTr } from '../../platform/ui/i18n';
 import { assetUrl } from '../../shell/assets';
 import { Constants } from '../../shell/Constants';
-import { filterCountries } from './homeFormat';
+import { WindowedList } from '../../shell/components/WindowedList';
+import { countryIndex, filterIndex, type Match } from '../coverage/coverageSearch';
 import styles from './home.module.css';
 import { configureEsimUI } from '../parts';
 
@@ -82,17 +83,18 @@ export const CountryListItems = memo(function CountryListItems({
   const name = country.name ?? '';
   const wide = constants.calculateTextWidth(name, { fontWeight: 600 }) > window.innerWidth - 170;
   return (
-    <li>
-      <button type="button" className={styles.resultRow} onClick={() => onTap(country)}>
-        {configureEsimUI(country.flagUrl)}
-        <span className={styles.resultName} style={wide ? { width: 230, flex: 'none' } : undefined}>
-          {name}
-        </span>
-        <img className={styles.resultArrow} src={assetUrl('assets/reusable/right-arrow.svg')} alt="" aria-hidden="true" />
-      </button>
-    </li>
+    <button type="button" className={styles.resultRow} onClick={() => onTap(country)}>
+      {configureEsimUI(country.flagUrl)}
+      <span className={styles.resultName} style={wide ? { width: 230, flex: 'none' } : undefined}>
+        {name}
+      </span>
+      <img className={styles.resultArrow} src={assetUrl('assets/reusable/right-arrow.svg')} alt="" aria-hidden="true" />
+    </button>
   );
 });
+
+/** The height of a result row (home.module.css). */
+export const RESULT_ROW_HEIGHT = 60;
 
 export interface SearchResultsProps {
   countries: readonly CountryModel[];
@@ -101,17 +103,28 @@ export interface SearchResultsProps {
   onDrag: () => void;
 }
 
-/** One row per destination whose name or tags hold the text; dragging the list closes the keyboard. */
+/**
+ * One row per destination whose name or tags hold the text, only those on screen drawn; dragging
+ * the list closes the keyboard.
+ */
 export function SearchResults({ countries, text, onTap, onDrag }: SearchResultsProps) {
   const tr = useTr();
   // Typing stays responsive on long lists: the rows follow a moment behind the keystrokes.
   const deferred = useDeferredValue(text);
-  const rows = useMemo(() => filterCountries(countries, deferred), [countries, deferred]);
+  const index = useMemo(() => countryIndex(countries), [countries]);
+  const rows = useMemo(() => filterIndex(index, deferred), [index, deferred]);
+  const renderRow = useCallback((m: Match<CountryModel>) => <CountryListItems country={m.item} onTap={onTap} />, [onTap]);
   return (
-    <ul className={styles.results} aria-label={tr('search-results')} onTouchMove={onDrag} data-testid="search-results">
-      {rows.map((c, i) => (
-        <CountryListItems key={`${c.countryId ?? 'x'}-${c.isRegion === true}-${i}`} country={c} onTap={onTap} />
-      ))}
-    </ul>
+    <WindowedList
+      items={rows}
+      rowHeight={RESULT_ROW_HEIGHT}
+      rowKey={(m) => m.at}
+      renderRow={renderRow}
+      className={styles.results}
+      aria-label={tr('search-results')}
+      onTouchMove={onDrag}
+      data-testid="search-results"
+      data-query={deferred}
+    />
   );
 }

@@ -98,17 +98,18 @@ describe('change of locale', () => {
     expect(screen.getByText('შემდეგი')).toBeInTheDocument();
   });
 
-  it('loads a locale that was not given on first use', async () => {
+  it('fetches only the language of the run at start, another one when the user switches to it', async () => {
     const loaded: string[] = [];
     await initLocalisation('ka', {
-      resources: { ka: resources.ka },
       load: async (code) => {
         loaded.push(code);
         return resources[code];
       },
     });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loaded).toEqual(['ka']);
     await changeLocale('en');
-    expect(loaded).toEqual(['en']);
+    expect(loaded).toEqual(['ka', 'en']);
     expect(tr('next')).toBe('Next');
   });
 });

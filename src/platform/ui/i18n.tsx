@@ -135,8 +135,7 @@ export async function initLocalisation(locale: LocaleCode, opts: LocalisationOpt
   await instance.changeLanguage(initial);
   setDocumentLanguage(initial);
   notify();
-  // The other language is fetched ahead so that a change of locale switches at once.
-  for (const code of ALL_CODES) if (code !== initial) void ensureLoaded(code);
+  // Only the run's language is fetched at start; another one loads when the user switches to it.
 }
 
 function setDocumentLanguage(code: LocaleCode): void {

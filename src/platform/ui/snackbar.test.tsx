@@ -15,7 +15,7 @@ describe('snackbar', () => {
     await waitFor(() => expect(screen.queryByText('Please Connect to the internet')).toBeNull(), { timeout: 2000 });
   });
 
-  it('shows one shown before the host mounted', async () => {
+  it('shows one shown before the host and the toast library were in place', async () => {
     act(() => {
       showSnackbar('Text copied', { id: 'copied' });
     });

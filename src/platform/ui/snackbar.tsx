@@ -1,8 +1,37 @@
 // App-wide snackbars: a bar across the bottom edge of the screen, above every page and layer. A page with a bar of
 // its own at the bottom (the tab bar) lifts them above it through the --snackbar-bottom property.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { Toaster, toast } from 'sonner';
+//
+// The toast library loads on its own, beside the first screen, not with it: calls made before it
+// and its host are in place run, in order, once they are.
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import styles from './snackbar.module.css';
+
+type Sonner = typeof import('sonner');
+let sonner: Sonner | null = null;
+let hostMounted = false;
+let loading: Promise<Sonner> | null = null;
+const queued: ((s: Sonner) => void)[] = [];
+
+function flush() {
+  const s = sonner;
+  if (!s || !hostMounted) return;
+  for (const job of queued.splice(0)) job(s);
+}
+
+function loadSonner(): Promise<Sonner> {
+  return (loading ??= import('sonner').then((m) => {
+    sonner = m;
+    flush();
+    return m;
+  }));
+}
+
+/** Runs `job` with the toast library once it and the host are ready. */
+function withToasts(job: (s: Sonner) => void) {
+  queued.push(job);
+  if (sonner && hostMounted) flush();
+  else void loadSonner();
+}
 
 export interface SnackbarSlide {
   durationMs: number;
@@ -90,19 +119,23 @@ export function showSnackbar(text: string, opts: SnackbarOptions = {}): string |
   forget(id);
   const slide = opts.slide ?? DEFAULT_SLIDE;
   const className = opts.tone === 'error' ? `${styles.snackbar} ${styles.error}` : `${styles.snackbar}`;
-  toast.custom(() => <SnackbarView id={id} text={text} icon={opts.icon} className={className} slide={slide} />, {
-    id,
-    className: styles.toast,
-    // The time on screen is kept here, so that closing always slides out.
-    duration: Infinity,
-    dismissible: opts.dismissible ?? true,
-    onDismiss: () => forget(id),
-    onAutoClose: () => forget(id),
-  });
   const shown: Shown = { slide };
+  showing.set(id, shown);
+  withToasts(({ toast }) => {
+    // Hidden or replaced before the library arrived: nothing to show.
+    if (showing.get(id) !== shown) return;
+    toast.custom(() => <SnackbarView id={id} text={text} icon={opts.icon} className={className} slide={slide} />, {
+      id,
+      className: styles.toast,
+      // The time on screen is kept here, so that closing always slides out.
+      duration: Infinity,
+      dismissible: opts.dismissible ?? true,
+      onDismiss: () => forget(id),
+      onAutoClose: () => forget(id),
+    });
+  });
   const duration = opts.durationMs === 'forever' ? Infinity : (opts.durationMs ?? DEFAULT_DURATION_MS);
   if (Number.isFinite(duration)) shown.closeTimer = setTimeout(() => hideSnackbar(id), duration);
-  showing.set(id, shown);
   return id;
 }
 
@@ -113,7 +146,7 @@ function slideOut(id: string | number) {
   setLeaving(id, true);
   shown.leaveTimer = setTimeout(() => {
     forget(id);
-    toast.dismiss(id);
+    withToasts(({ toast }) => toast.dismiss(id));
   }, shown.slide.durationMs);
 }
 
@@ -134,22 +167,42 @@ function finishLeaving() {
   for (const [id, shown] of [...showing]) {
     if (!shown.leaveTimer) continue;
     forget(id);
-    toast.dismiss(id);
+    withToasts(({ toast }) => toast.dismiss(id));
   }
 }
+
+const LazyToaster = lazy(() =>
+  loadSonner().then(({ Toaster }) => ({
+    default: function ToasterHost() {
+      // The toaster listens from its own effect, which runs before this one.
+      useEffect(() => {
+        hostMounted = true;
+        flush();
+        return () => {
+          hostMounted = false;
+        };
+      }, []);
+      return (
+        <Toaster
+          position="bottom-center"
+          offset={{ bottom: 'var(--snackbar-bottom, 0px)', left: 0, right: 0 }}
+          mobileOffset={{ bottom: 'var(--snackbar-bottom, 0px)', left: 0, right: 0 }}
+          gap={0}
+          visibleToasts={1}
+          toastOptions={{ unstyled: true, style: { width: '100%' } }}
+        />
+      );
+    },
+  })),
+);
 
 /** Mounted once by `UiHost`. */
 export function SnackbarHost() {
   // Without a host there is nothing to slide out.
   useEffect(() => finishLeaving, []);
   return (
-    <Toaster
-      position="bottom-center"
-      offset={{ bottom: 'var(--snackbar-bottom, 0px)', left: 0, right: 0 }}
-      mobileOffset={{ bottom: 'var(--snackbar-bottom, 0px)', left: 0, right: 0 }}
-      gap={0}
-      visibleToasts={1}
-      toastOptions={{ unstyled: true, style: { width: '100%' } }}
-    />
+    <Suspense fallback={null}>
+      <LazyToaster />
+    </Suspense>
   );
 }

@@ -1,0 +1,1 @@
+export function initialJavaScript(dir: string): { chunks: { file: string; gzip: number }[]; total: number };

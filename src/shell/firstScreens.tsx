@@ -1,0 +1,79 @@
+// The screens that can follow the splash load on their own, so the entry holds neither: the app
+// root fetches the one it chooses while the splash runs. Once loaded, a screen draws at once.
+import { useEffect, useState, type ComponentType } from 'react';
+import type { LocaleCode } from '../platform/ui/i18n';
+import { assetUrl } from './assets';
+import { SpinnerPage } from './SplashScreen';
+
+export interface OnDemandScreen<P extends object> {
+  /** The screen's component, fetched once. */
+  load(): Promise<ComponentType<P>>;
+  /** Draws the screen, with the spinner page until its code has arrived. */
+  Screen: ComponentType<P>;
+}
+
+export function screenOnDemand<P extends object>(fetch: () => Promise<ComponentType<P>>): OnDemandScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const load = () =>
+    (loading ??= fetch().then(
+      (component) => (loaded = component),
+      (e: unknown) => {
+        // A failed fetch (a dropped connection) is tried again on the next use.
+        loading = null;
+        throw e;
+      },
+    ));
+  function Screen(props: P) {
+    const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (Component) return;
+      let live = true;
+      load().then(
+        (c) => live && setComponent(() => c),
+        () => undefined,
+      );
+      return () => {
+        live = false;
+      };
+    }, [Component]);
+    return Component ? <Component {...props} /> : <SpinnerPage />;
+  }
+  return { load, Screen };
+}
+
+export const bottomTabBar = screenOnDemand(() => import('./BottomTabBar').then((m) => m.BottomTabBar));
+export const onboarding = screenOnDemand(() => import('./Onboarding').then((m) => m.Onboarding));
+
+/** The tab shell, as the named route "/bottomBar" and every other way in builds it. */
+export const BottomTabBarOnDemand = bottomTabBar.Screen;
+
+// The pictures each first screen shows at once, fetched while the splash runs.
+const FIRST_PICTURES = {
+  onboarding: ['first', 'second', 'third', 'arrow-right', 'geo-flag', 'usa-flag'].map((n) => `assets/onboarding/${n}.svg`),
+  tabs: [
+    ...[0, 1, 2, 3].flatMap((i) => [`assets/bottomBar/bottomBar_${i}.svg`, `assets/bottomBar/unselect_bottomBar_${i}.svg`]),
+    ...['logo_initial', 'logo_rest', 'coins-stacked', 'home-page-main', 'location'].map((n) => `assets/reusable/${n}.svg`),
+    'assets/homePage/supportIcon.svg',
+    'assets/homePage/green-circle.svg',
+  ],
+};
+
+/** Letters of each language, to fetch the typeface's faces the first screen will draw. */
+const SAMPLE_TEXT: Record<LocaleCode, string> = { en: 'Aa1', ka: 'Aa1ააბ' };
+
+const warmed: HTMLImageElement[] = [];
+
+/** Fetches the first screen's pictures and the faces of its typeface ahead of the hand-over. */
+export function warmUp(screen: keyof typeof FIRST_PICTURES, locale: LocaleCode): void {
+  if (typeof document === 'undefined') return;
+  for (const path of FIRST_PICTURES[screen]) {
+    const img = new Image();
+    img.decoding = 'async';
+    img.src = assetUrl(path);
+    // Kept until loaded, so the fetch is not dropped with the element.
+    warmed.push(img);
+    img.onload = img.onerror = () => void warmed.splice(warmed.indexOf(img), 1);
+  }
+  void document.fonts?.load(`16px "Tavomiro Sans"`, SAMPLE_TEXT[locale]).catch(() => undefined);
+}

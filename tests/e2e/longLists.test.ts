@@ -1,0 +1,55 @@
+// Thousands of destinations: the home search and the country list draw a screenful of rows, and
+// a list of tens of thousands is read off the UI thread while the tabs stay usable.
+import { test, expect, received } from './fixtures';
+import type { Page } from '@playwright/test';
+
+async function openHome(page: Page) {
+  await expect(page.getByTestId('home-feed')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Great!' }).click();
+  await expect(page.getByTestId('referral-success')).toHaveCount(0);
+}
+
+test('the home search over 5,000 destinations finds one far down the list and draws only a screenful', async ({ app }) => {
+  const { page } = app;
+  app.sandbox.state.destinations = 5000;
+  await app.open(await app.signedIn(101));
+  await openHome(page);
+  const field = page.getByRole('searchbox', { name: 'Where are you going?' });
+  await field.click();
+  await expect.poll(() => received(app.sandbox, '/v1/Country/list').length).toBe(1);
+  await field.fill('a');
+  const rows = page.getByTestId('search-results').getByRole('listitem');
+  const matches = Number(await rows.first().getAttribute('aria-setsize'));
+  expect(matches).toBeGreaterThan(1000);
+  expect(await rows.count()).toBeLessThan(40);
+  // Made-up destination 4,000 ("Aladia 3"), with its tags.
+  await field.fill('aladia 3 coa');
+  await expect(rows).toHaveText(['Aladia 3']);
+  await rows.getByRole('button').click();
+  await expect(page.getByRole('heading', { name: 'Aladia 3' })).toBeVisible();
+});
+
+test('a 30,000-row country list opens, windowed, decoded off the UI thread; the tab bar works while it loads', async ({ app }) => {
+  const { page } = app;
+  app.sandbox.state.destinations = 30_000;
+  await app.open(await app.signedIn(101));
+  await openHome(page);
+  // A slow reply: meanwhile the tabs answer at once.
+  app.sandbox.state.faults.push({ path: '/v1/Country/list', delayMs: 1500, times: 1 });
+  await page.getByRole('button', { name: 'List of countries' }).click();
+  await page.getByRole('tab', { name: 'My eSIMs' }).click();
+  await expect(page.getByRole('heading', { name: 'My eSIM' })).toBeVisible();
+  // The list opens when its reply has arrived, over whatever shows then.
+  await expect(page.getByRole('heading', { name: 'List of countries' })).toBeVisible({ timeout: 20_000 });
+  const rows = page.getByTestId('country-rows').getByRole('listitem');
+  await expect(rows.first()).toHaveAttribute('aria-setsize', '30000');
+  expect(await rows.count()).toBeLessThan(40);
+  const workers = await page.evaluate(() =>
+    performance.getEntriesByType('resource').filter((e) => /listWorker/.test(e.name)).length,
+  );
+  expect(workers).toBe(1);
+  await page.getByRole('textbox', { name: 'Search country' }).fill('zenisgard 14');
+  await expect(rows).toHaveText(['Zenisgard 14']);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByRole('heading', { name: 'My eSIM' })).toBeVisible();
+});
