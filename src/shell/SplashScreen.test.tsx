@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { appNavigator, NavigatorHost } from '../platform/ui/navigator';
 import { SplashScreen } from './SplashScreen';
+import { FIRST_FRAME_ID, FIRST_FRAME_STYLE_ID, SPLASH_FADE_MS, SPLASH_LOGO_SVG, firstFrameHtml, withFirstFrame } from './splashFrame';
 
 let choose: (screen: string) => void = () => {};
 let handedOver = 0;
@@ -71,5 +72,69 @@ describe('splash screen', () => {
     await wait(500);
     expect(handedOver).toBe(1);
     expect(screen.queryByText('registration again')).toBeNull();
+  });
+});
+
+describe('splash taking over the first frame of the page', () => {
+  let synced: (number | null)[] = [];
+  beforeEach(() => {
+    vi.useFakeTimers();
+    handedOver = 0;
+    synced = [];
+    // The page's first frame, whose fade started 600 ms before the app's splash mounts.
+    document.body.insertAdjacentHTML('afterbegin', firstFrameHtml());
+    const started = performance.now() - 600;
+    const frameBox = document.querySelector<HTMLElement>(`#${FIRST_FRAME_ID} .splash-box`)!;
+    frameBox.getAnimations = () => [{ startTime: started } as Animation];
+    // The app's box: its animations take the first frame's start time.
+    HTMLElement.prototype.getAnimations = function () {
+      return [
+        {
+          get startTime() {
+            return null;
+          },
+          set startTime(t: number | null) {
+            synced.push(t);
+          },
+        } as Animation,
+      ];
+    };
+    render(<NavigatorHost initial={<Root />} />);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (HTMLElement.prototype as Partial<HTMLElement>).getAnimations;
+    document.getElementById(FIRST_FRAME_ID)?.remove();
+  });
+
+  it('replaces the first frame at once, its animations running on from the same start', () => {
+    expect(document.getElementById(FIRST_FRAME_ID)).toBeNull();
+    expect(synced).toHaveLength(1);
+    expect(synced[0]).toBeCloseTo(performance.now() - 600, -1);
+    // The same drawing as the first frame's.
+    const frame = document.createElement('div');
+    frame.innerHTML = SPLASH_LOGO_SVG;
+    expect(screen.getByRole('img', { name: 'Tavomiro' }).parentElement!.innerHTML).toBe(frame.innerHTML);
+    expect(document.getElementById(FIRST_FRAME_STYLE_ID)?.textContent).toContain('splash-fade');
+  });
+
+  it('counts its 1950 ms from the first frame: the chosen screen comes 1350 ms after the app mounted', async () => {
+    act(() => choose('tabs'));
+    await wait(1300);
+    expect(screen.queryByText('tabs')).toBeNull();
+    await wait(100);
+    expect(screen.getByText('tabs')).toBeInTheDocument();
+    expect(handedOver).toBe(1);
+  });
+});
+
+describe('the page with its first frame', () => {
+  it('carries the splash style in its head and the frame before the app root', () => {
+    const page = withFirstFrame('<head><!--first-frame-style--></head><body><!--first-frame--><div id="root"></div></body>');
+    expect(page).toContain(`<style id="${FIRST_FRAME_STYLE_ID}">`);
+    expect(page.indexOf(`id="${FIRST_FRAME_ID}"`)).toBeLessThan(page.indexOf('id="root"'));
+    expect(page).toContain(SPLASH_LOGO_SVG);
+    // The fade and the wait are the app splash's own.
+    expect(page).toContain(`${SPLASH_FADE_MS}ms cubic-bezier(0.6,0.04,0.98,0.335)`);
   });
 });

@@ -68,9 +68,11 @@ function listWorker(): Worker | null {
   return worker;
 }
 
-/** Starts the worker ahead of a list that may be long. */
-export function prepareListWorker(): void {
-  listWorker();
+/** Drops the worker, so that the next long list starts a new one (tests). */
+export function forgetListWorker(): void {
+  worker?.terminate();
+  worker = undefined;
+  pending.clear();
 }
 
 /**

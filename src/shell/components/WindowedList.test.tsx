@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { WindowedList, visibleRange } from './WindowedList';
+
+describe('visible range', () => {
+  it.each([
+    // count, row height, top of the view, view height, overscan → rows drawn
+    [1000, 60, 0, 600, 0, [0, 10]],
+    [1000, 60, 0, 600, 5, [0, 15]],
+    [1000, 60, 6000, 600, 5, [95, 115]],
+    [1000, 60, 59_700, 600, 5, [990, 1000]],
+    [8, 60, -200, 600, 3, [0, 8]],
+    [0, 60, 0, 600, 3, [0, 0]],
+  ])('%i rows of %i px, view at %i (%i px high), %i extra: %j', (count, rowHeight, top, height, overscan, [start, end]) => {
+    expect(visibleRange(count, rowHeight, { top, height }, overscan)).toEqual({ start, end });
+  });
+});
+
+describe('windowed list', () => {
+  const items = Array.from({ length: 5000 }, (_, i) => `row ${i}`);
+
+  it('draws a screenful of rows, named with their place in the whole list, and keeps the full height', () => {
+    render(
+      <WindowedList items={items} rowHeight={50} rowKey={(_, i) => i} renderRow={(item) => <span>{item}</span>} aria-label="rows" data-query="x" />,
+    );
+    const list = screen.getByRole('list', { name: 'rows' });
+    expect(list.dataset.query).toBe('x');
+    const rows = screen.getAllByRole('listitem');
+    expect(rows.length).toBeGreaterThan(10);
+    expect(rows.length).toBeLessThan(40);
+    expect(rows[0]).toHaveTextContent('row 0');
+    expect(rows[0]!.getAttribute('aria-setsize')).toBe('5000');
+    expect(rows.at(-1)!.getAttribute('aria-posinset')).toBe(String(rows.length));
+    // The rows not drawn keep their room below the last drawn one.
+    expect(parseFloat(rows.at(-1)!.style.marginBottom)).toBe((5000 - rows.length) * 50);
+  });
+
+  it('an empty list draws no rows', () => {
+    render(<WindowedList items={[]} rowHeight={50} rowKey={(_, i) => i} renderRow={() => null} aria-label="rows" />);
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+  });
+});
