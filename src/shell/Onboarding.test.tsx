@@ -4,6 +4,8 @@ import { changeLocale, initLocalisation, LocalisationProvider, type Translations
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
 import { Onboarding } from './Onboarding';
 
+import { bottomTabBar } from './firstScreens';
+
 vi.mock('./pages', () => ({ loadRegistration: async () => () => <h1>registration</h1> }));
 vi.mock('./BottomTabBar', () => ({ BottomTabBar: () => <h1>tab shell</h1> }));
 const pushed = vi.hoisted(() => [] as unknown[]);
@@ -67,6 +69,8 @@ describe('onboarding', () => {
     }
     expect(pushed).toHaveLength(1);
     render(<>{pushed[0] as never}</>);
+    // The shell's code loads on its own.
+    await act(() => bottomTabBar.load());
     expect(screen.getByRole('heading', { name: 'tab shell' })).toBeInTheDocument();
   });
 
