@@ -17,7 +17,8 @@ export type ListReply =
   | { id: number; done: true }
   | { id: number; error: string; decode: boolean; userMessage?: string };
 
-export const ROWS_PER_MESSAGE = 1000;
+/** Small enough that receiving one slice is a short task: input and frames get their turn between slices. */
+export const ROWS_PER_MESSAGE = 500;
 
 export function handleListRequest(request: ListRequest, post: (reply: ListReply) => void): void {
   const { id } = request;

@@ -18,13 +18,32 @@ export interface Match<T> {
   readonly at: number;
 }
 
+// The last filtering of each index: typing on narrows the rows that matched the shorter text.
+const lastFiltered = new WeakMap<SearchIndex<unknown>, { query: string; matches: Match<unknown>[] }>();
+const everyRow = new WeakMap<SearchIndex<unknown>, Match<unknown>[]>();
+
 /** Rows, in their order, one of whose texts contains `query` (a plain case-insensitive substring). */
 export function filterIndex<T>(index: SearchIndex<T>, query: string): Match<T>[] {
   const q = query.toLowerCase();
+  if (q === '') {
+    let all = everyRow.get(index) as Match<T>[] | undefined;
+    if (!all) everyRow.set(index, (all = index.items.map((item, at) => ({ item, at }))));
+    return all;
+  }
+  const { keys } = index;
+  const matches = (at: number) => {
+    for (const k of keys[at]!) if (k.includes(q)) return true;
+    return false;
+  };
+  // A text that extends the last one can only match rows that matched it.
+  const last = lastFiltered.get(index);
   const out: Match<T>[] = [];
-  index.items.forEach((item, at) => {
-    if (q === '' || index.keys[at]!.some((k) => k.includes(q))) out.push({ item, at });
-  });
+  if (last && last.query !== '' && q.startsWith(last.query)) {
+    for (const m of last.matches as Match<T>[]) if (matches(m.at)) out.push(m);
+  } else {
+    for (let at = 0; at < index.items.length; at++) if (matches(at)) out.push({ item: index.items[at]!, at });
+  }
+  lastFiltered.set(index, { query: q, matches: out });
   return out;
 }
 

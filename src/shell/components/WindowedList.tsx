@@ -86,6 +86,8 @@ export function WindowedList<T>({ items, rowHeight, rowKey, renderRow, overscan 
         aria-posinset={i + 1}
         style={{
           height: rowHeight,
+          // A row's layout and paint stay inside it: drawing new rows touches nothing around them.
+          contain: 'layout paint',
           marginTop: i === start ? start * rowHeight : undefined,
           marginBottom: i === end - 1 ? (items.length - end) * rowHeight : undefined,
         }}
