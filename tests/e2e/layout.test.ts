@@ -181,7 +181,7 @@ test('the splash: its box heads the screen, and the first screen slides up over 
   await app.open({ locales: ['en-US'] });
   const logo = await box(page.getByRole('img', { name: 'Tavomiro' }));
   expect(logo.top).toBeLessThan(844 / 5);
-  expect((await box(page.getByTestId('splash').locator('img').locator('..'))).height).toBeCloseTo(390 / 5, 0);
+  expect((await box(page.getByTestId('splash').getByRole('img', { name: 'Tavomiro' }).locator('..'))).height).toBeCloseTo(390 / 5, 0);
   await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 5000 });
   expect(await page.evaluate(() => (window as unknown as { underOnboarding?: string }).underOnboarding)).toBe('splash');
   // Once it has slid in, the splash is gone.
