@@ -11,6 +11,7 @@ import { paymentRoutes } from './payments';
 import { cardSdkRoutes } from './cardSdk';
 import { bankRoutes } from './bank';
 import { siteRoutes } from './site';
+import { walletRoutes } from './wallets';
 
 export interface SandboxModule {
   name: string;
@@ -29,4 +30,5 @@ export const modules: SandboxModule[] = [
   { name: 'card-sdk', routes: cardSdkRoutes },
   { name: 'bank', routes: bankRoutes },
   { name: 'site', routes: siteRoutes },
+  { name: 'wallets', routes: walletRoutes },
 ];

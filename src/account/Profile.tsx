@@ -1,6 +1,6 @@
 // The profile tab: the user with the balance pill, the referral banner, the rows to the account
 // pages, the language and currency choices, and logout. Each visit refreshes the stored user.
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import {
   GetUserProfileEndpoint,
   PatchAccountCurrencyEndpoint,
@@ -68,7 +68,12 @@ function quietly(what: string) {
 }
 
 const AccountSettingsPage = () => <StandInPage titleKey="acc-settings" onBack={() => appNavigator.pop('')} />;
-const PaymentMethodsPage = () => <StandInPage titleKey="payment-method" />;
+const SavedCardsPage = lazy(() => import('../checkout/PaymentMethodsPage').then((m) => ({ default: m.PaymentMethodsPage })));
+const PaymentMethodsPage = () => (
+  <Suspense fallback={null}>
+    <SavedCardsPage />
+  </Suspense>
+);
 
 export function Profile() {
   const tr = useTr();

@@ -2,21 +2,29 @@
 // panel with the compatibility row and the one pay control that fits the choice. Its state and
 // flows live in CheckoutController; this file only draws them and puts dialogs and pages on
 // screen for the flows.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
-import { config } from '../config';
+import { cardPayments } from '../platform/cardPayments';
 import { inAppReview } from '../platform/inAppReview';
+import { WalletButton } from '../platform/walletButtons';
+import { walletKind } from '../platform/wallets';
 import { useTr, tr } from '../platform/ui/i18n';
 import { openDialog, showSpinnerDialog } from '../platform/ui/dialogs';
+import { openModalSheet } from '../platform/ui/sheets';
 import { appNavigator, useNavigator } from '../platform/ui/navigator';
 import { assetUrl } from '../shell/assets';
+import { CustomTextField } from '../shell/components/CustomTextField';
+import { isImageSquare } from '../shell/components/imageAspect';
 import { NetImage } from '../shell/components/NetImage';
 import { ProductCard } from '../shell/components/ProductCard';
 import { PRIMARY_DIMMED, ReusableTextButton } from '../shell/components/ReusableTextButton';
+import { showReferralSuccessDialog } from '../shell/components/ReferralSuccessAlert';
 import { StandardAlert } from '../shell/components/StandardAlert';
+import { useTextEditingController } from '../shell/components/TextEditingController';
 import { useTabBarState, type TabBarState } from '../shell/TabBarState';
 import { CheckoutController, type CheckoutUi, type WebPaymentResult } from './checkoutController';
-import { amountText, type CheckoutProps, type CheckoutState, type PaymentMethod } from './checkoutState';
+import { amountText, SDK_PROVIDER, type CheckoutProps, type CheckoutState, type PaymentMethod } from './checkoutState';
+import { bankGooglePayConfig, defaultApplePay, googlePayStripeConfig } from './paymentConfigurations';
 import { PaymentFailed, PaymentLoader } from './PaymentDialogs';
 import { PaymentPage } from './PaymentPage';
 import { showPurchaseSuccess } from './purchaseSuccess';
@@ -66,6 +74,17 @@ function checkoutUi(state: () => CheckoutState, tabBar: TabBarState): CheckoutUi
       tabBar.setTabIndex(1);
     },
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    measureLogo: (url) => isImageSquare(url),
+    showPromoSuccess: (reply, square) =>
+      void showReferralSuccessDialog({
+        text: reply.title ?? '',
+        subText: reply.subTitle ?? '',
+        message: reply.message,
+        partnerLogo: reply.partnerLogoUrl,
+        isLogoSquare: square,
+      }),
+    confirmCardPayment: (secret, token) => cardPayments().confirmPayment(secret, { paymentMethodType: 'Card', token }),
+    createApplePayToken: (result) => cardPayments().createApplePayToken(result),
   };
 }
 
@@ -83,7 +102,7 @@ export function Checkout(props: CheckoutProps) {
       props,
       checkoutUi(() => ref!.state, tabBar),
       undefined,
-      config.os === 'ios' ? 'apple' : 'google',
+      walletKind(),
     );
     ref = c;
     return c;
@@ -111,7 +130,10 @@ export function Checkout(props: CheckoutProps) {
         <p className={styles.sectionTitle}>{t('choose-payment-method')}</p>
         {s.bannerUrls.length > 0 && <BannerCarousel urls={s.bannerUrls} />}
         <MethodList controller={controller} />
-        {/* The balance row and the promo-code area stand here, below the method list. */}
+        <hr className={styles.rule} />
+        <BalanceRow controller={controller} />
+        <p className={styles.sectionTitle}>{t('promo-code')}</p>
+        <PromoArea controller={controller} />
       </div>
       <footer className={styles.panel}>
         <CompatibilityRow state={s} />
@@ -233,17 +255,153 @@ async function openDevicesDocument(): Promise<void> {
 function PayControl({ controller }: { controller: CheckoutController }) {
   const t = useTr();
   const s = controller.state;
-  const amount = s.payAmount;
-  const label = [t('pay'), amount === undefined ? undefined : amountText(amount), s.props.currencySymbol].filter(Boolean).join(' ');
-  const enabled = s.canPay;
-  return (
-    <div key={s.payControl} className={styles.payControl} data-control={s.payControl}>
-      {/* The wallet buttons take this place while their row is checked. */}
+  const control = s.payControl;
+  let content: ReactNode;
+  if (control === 'googlePay') {
+    const text =
+      s.paymentProvider === SDK_PROVIDER
+        ? googlePayStripeConfig(s.currencyForPay, s.googlePayEnvironment, s.stripePublishKey)
+        : bankGooglePayConfig();
+    content = (
+      <WalletButton
+        kind="google"
+        configuration={JSON.parse(text) as Record<string, unknown>}
+        paymentItems={s.paymentItems}
+        disabled={!controller.walletUsable}
+        onResult={(result) => void controller.onGooglePayResult(result)}
+      />
+    );
+  } else if (control === 'applePay') {
+    content = (
+      <WalletButton
+        kind="apple"
+        configuration={JSON.parse(defaultApplePay(s.currencyForPay, s.appleMerchantIdentifier)) as Record<string, unknown>}
+        paymentItems={s.paymentItems}
+        disabled={!controller.walletUsable}
+        onResult={(result) => void controller.onApplePayResult(result)}
+      />
+    );
+  } else {
+    const amount = s.payAmount;
+    const label = [t('pay'), amount === undefined ? undefined : amountText(amount), s.props.currencySymbol].filter(Boolean).join(' ');
+    const enabled = s.canPay;
+    content = (
       <ReusableTextButton
         text={label}
         backgroundColor={enabled ? undefined : PRIMARY_DIMMED}
         onPressed={enabled ? () => void controller.onPayPressed() : null}
       />
+    );
+  }
+  return (
+    <div key={control} className={styles.payControl} data-control={control}>
+      {control === 'payButton' ? content : <div className={styles.walletSlot}>{content}</div>}
+    </div>
+  );
+}
+
+/** The balance row: what the user holds at the page's currency, and the switch that spends it. */
+function BalanceRow({ controller }: { controller: CheckoutController }) {
+  const t = useTr();
+  const s = controller.state;
+  const locked = s.balanceLocked;
+  return (
+    <div className={locked ? `${styles.balanceRow} ${styles.dimmed}` : styles.balanceRow}>
+      <img className={styles.balanceIcon} src={assetUrl('assets/checkout/balance-icon.svg')} alt="" aria-hidden="true" />
+      <span className={styles.balanceText}>
+        <span className={styles.balanceLabel} id="checkout-balance-label">
+          {t('use-balance')}
+        </span>
+        <span className={styles.balanceAmount} data-testid="balance-text">
+          {s.balanceText}
+        </span>
+      </span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={s.useBalance}
+        aria-labelledby="checkout-balance-label"
+        aria-disabled={locked || undefined}
+        className={styles.switch}
+        onClick={locked ? undefined : () => void controller.toggleBalance()}
+      >
+        <span className={styles.switchKnob} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** The promo-code button, or the chip of the applied code; they cross-fade. */
+function PromoArea({ controller }: { controller: CheckoutController }) {
+  const t = useTr();
+  const s = controller.state;
+  if (s.promoCodeActive) {
+    return (
+      <div key="chip" className={`${styles.promoChip} ${styles.fadeIn}`} data-testid="promo-chip">
+        <img className={styles.promoChipIcon} src={assetUrl('assets/checkout/promo-code.svg')} alt="" aria-hidden="true" />
+        <span className={styles.promoChipText}>{t('have-activated')}</span>
+        <span className={styles.promoPill}>{s.promoDiscountText ?? ''}</span>
+        <button
+          type="button"
+          className={styles.promoRemove}
+          aria-label={t('remove-promo-code')}
+          aria-disabled={s.paid || undefined}
+          onClick={() => void controller.removePromoCode()}
+        >
+          <img src={assetUrl('assets/checkout/x-circle.svg')} alt="" aria-hidden="true" />
+        </button>
+      </div>
+    );
+  }
+  const locked = s.promoLocked;
+  return (
+    <button
+      key="button"
+      type="button"
+      className={locked ? `${styles.promoButton} ${styles.fadeIn} ${styles.dimmed}` : `${styles.promoButton} ${styles.fadeIn}`}
+      aria-disabled={locked || undefined}
+      onClick={locked ? undefined : () => openPromoCodeSheet(controller)}
+    >
+      <img src={assetUrl('assets/checkout/promo-code.svg')} alt="" aria-hidden="true" />
+      <span className={styles.promoButtonText}>{t('have-promo-code')}</span>
+      <img src={assetUrl('assets/checkout/right-arrow.svg')} alt="" aria-hidden="true" />
+    </button>
+  );
+}
+
+function openPromoCodeSheet(controller: CheckoutController): void {
+  const handle = openModalSheet<void>((close) => <PromoCodeSheet controller={controller} close={() => close()} />, {
+    label: tr('promo-code'),
+  });
+  void handle.result;
+}
+
+function PromoCodeSheet({ controller, close }: { controller: CheckoutController; close: () => void }) {
+  const t = useTr();
+  const code = useTextEditingController();
+  const field = useRef<HTMLInputElement>(null);
+  const blur = () => field.current?.blur();
+  return (
+    // A tap beside the field closes the keyboard.
+    <div
+      className={styles.promoSheet}
+      data-testid="promo-sheet"
+      onClick={(e) => {
+        if (e.target !== field.current) blur();
+      }}
+    >
+      <div className={styles.sheetHandle} />
+      <p className={styles.promoSheetTitle}>{t('promo-code')}</p>
+      <CustomTextField
+        controller={code}
+        iconPath="assets/checkout/enter-promo-code.svg"
+        hintText={t('enter-the-promo-code')}
+        borderColor="#12B76A"
+        autoFocus
+        focusNode={field}
+        textCapitalization="characters"
+      />
+      <ReusableTextButton text={t('active')} onPressed={() => void controller.applyPromoCode(code.text, { close, blur })} />
     </div>
   );
 }

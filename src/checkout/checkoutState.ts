@@ -2,10 +2,11 @@
 // amounts, and everything derived from them (what is chosen, what the pay button reads, what the
 // wallet buttons get, what the pay request sends). The selection is never stored apart from the
 // rows: it is read off the one checked row, so a cleared check can leave nothing stale behind.
+import type { DeletePromoCodeModel, GetOrderBalanceModel, PatchPromoCodeModel } from '../backend/models/order';
 import type { GetPaymentMethodsModel } from '../backend/models/payment';
 import type { Products } from '../backend/models/products';
 import type { SavedUserModel } from '../backend/models/savedUser';
-import { priceAt } from '../backend/models/prices';
+import { balanceAt, priceAt } from '../backend/models/prices';
 
 /** What the checkout of one existing order is opened with. */
 export interface CheckoutProps {
@@ -74,6 +75,11 @@ export function amountText(value: number): string {
 export function toCents(value: number): number {
   return Math.round(value * 100) / 100;
 }
+
+const cents = (value: number | undefined) => (value === undefined ? undefined : toCents(value));
+
+/** The currency symbols by currency number. */
+const SYMBOLS: Record<number, string> = { 0: '₾', 1: '$', 2: '€', 3: '£' };
 
 const isZero = (v: number | undefined) => v === 0;
 
@@ -199,6 +205,46 @@ export class CheckoutState {
   /** The page's currency number: its own, else the saved user's. */
   get pageCurrency(): number | undefined {
     return this.props.preferredCurrency ?? this.savedUser?.preferredCurrency;
+  }
+
+  /** The product's price at the page currency, if it has one. */
+  get pagePrice(): number | undefined {
+    const idx = this.pageCurrency;
+    return idx === undefined ? undefined : priceAt(this.props.product.prices, idx);
+  }
+
+  /** The product's price in the currency the page shows: dollars for "$", else lari. */
+  get shownPrice(): number | undefined {
+    return priceAt(this.props.product.prices, this.props.currencySymbol === '$' ? 1 : 0);
+  }
+
+  /** The saved user's balance at the page currency; undefined when it is not known. */
+  get balance(): number | undefined {
+    const idx = this.pageCurrency;
+    return idx === undefined ? undefined : balanceAt(this.savedUser?.balances, idx);
+  }
+
+  /** The balance row's text: "12.5 ₾" for lari, "$ 3" for any other currency. */
+  get balanceText(): string {
+    const idx = this.pageCurrency;
+    const symbol = idx === undefined ? '' : (SYMBOLS[idx] ?? '');
+    const amount = this.savedUser === undefined ? 0 : this.balance;
+    // A balance the server did not give is not shown as 0.
+    const value = amount === undefined ? '–' : amountText(amount);
+    return idx === 0 ? `${value} ${symbol}` : `${symbol} ${value}`.trim();
+  }
+
+  /** The balance switch takes no taps: a code is applied, there is no balance to use, or it is free. */
+  get balanceLocked(): boolean {
+    if (this.paid || this.promoCodeActive || this.isFree) return true;
+    if (this.savedUser === undefined) return false;
+    const b = this.balance;
+    return b === undefined || b === 0;
+  }
+
+  /** The promo-code button takes no taps. */
+  get promoLocked(): boolean {
+    return this.paid || this.useBalance || this.isFree;
   }
 
   /** The lari price of the product (entry 0), if it has one. */
@@ -355,6 +401,96 @@ export class CheckoutState {
       if (values.stripePublishKey !== undefined) this.stripePublishKey = values.stripePublishKey;
       if (values.googlePayEnvironment !== undefined) this.googlePayEnvironment = values.googlePayEnvironment;
       if (values.appleMerchantIdentifier !== undefined) this.appleMerchantIdentifier = values.appleMerchantIdentifier;
+    });
+  }
+
+  // --- balance and promo code ------------------------------------------------------------------
+
+  /**
+   * Flips the balance switch. Gives true when the server must say what is left (a dollar order
+   * that the balance does not cover); until it answers the amounts stay as they were.
+   */
+  toggleBalance(): boolean {
+    if (this.balanceLocked) return false;
+    let askServer = false;
+    this.update(() => {
+      this.useBalance = !this.useBalance;
+      const balance = this.balance ?? 0;
+      if (this.useBalance) {
+        this.isVisa = false;
+        const price = this.pagePrice;
+        // A missing price is never taken as covered.
+        this.balanceCoversAll = price !== undefined && balance >= price;
+        if (this.balanceCoversAll) {
+          this.uncheckRows();
+          this.amountToPay = 0;
+        } else if (this.props.currencySymbol === '$') {
+          askServer = true;
+        } else if (price !== undefined) {
+          this.amountToPay = toCents(price - balance);
+          this.amountInGel = this.amountToPay;
+        }
+      } else {
+        this.balanceCoversAll = false;
+        if (this.paymentProvider === SDK_PROVIDER) {
+          this.amountToPay = undefined;
+        } else {
+          this.amountToPay = this.shownPrice;
+          this.amountInGel = this.lariPrice;
+        }
+      }
+    });
+    return askServer;
+  }
+
+  /** The server's amounts once the balance is spent (a dollar order). */
+  applyOrderBalance(reply: GetOrderBalanceModel): void {
+    this.update(() => {
+      this.amountInGel = cents(reply.discountedPriceGel);
+      this.amountToPay = cents(reply.discountedPriceUsd);
+    });
+  }
+
+  /** The balance could not be read: the switch goes back off. */
+  balanceRequestFailed(): void {
+    if (!this.useBalance) return;
+    this.toggleBalance();
+  }
+
+  /** An accepted promo code: the amounts it leaves, its chip, and nothing to choose when it is free. */
+  applyPromoCode(reply: PatchPromoCodeModel): void {
+    this.update(() => {
+      this.amountToPay = cents(reply.discountedPrice);
+      this.amountInGel = cents(reply.discountedPriceGel);
+      if (this.paymentProvider === SDK_PROVIDER) {
+        this.currencyForPay = this.props.preferredCurrency === 0 ? 'GEL' : 'USD';
+      } else {
+        this.currencyForPay = 'GEL';
+      }
+      this.promoDiscountText = reply.discountText;
+      this.promoCodeActive = true;
+      if (isZero(this.amountToPay)) this.uncheckRows();
+    });
+  }
+
+  /** The code was removed: the server's price again, and the lari price for the wallets. */
+  removePromoCode(reply: DeletePromoCodeModel): void {
+    this.update(() => {
+      this.promoCodeActive = false;
+      this.amountToPay = cents(reply.discountedPrice);
+      this.amountInGel = this.lariPrice;
+    });
+  }
+
+  setPartnerLogoIsSquare(square: boolean): void {
+    this.update(() => {
+      this.partnerLogoIsSquare = square;
+    });
+  }
+
+  setVisa(isVisa: boolean): void {
+    this.update(() => {
+      this.isVisa = isVisa;
     });
   }
 

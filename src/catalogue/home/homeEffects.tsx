@@ -56,7 +56,7 @@ export const homeEffects: HomeEffects = {
   },
   showStartPopup(reply: GetReferralPopupModel) {
     if (reply.showGift === true) {
-      import('./sheets/ReferralSuccessAlert')
+      import('../../shell/components/ReferralSuccessAlert')
         .then((m) =>
           m.showReferralSuccessDialog({
             text: reply.giftText ?? '',

@@ -5,7 +5,7 @@ import { useRef } from 'react';
 import { PostGiftEndpoint } from '../../backend/endpoints/account';
 import type { PostGiftModel } from '../../backend/models/account';
 import { ProductsListOnDemand } from '../../catalogue/pages';
-import { showReferralSuccessDialog } from '../../catalogue/home/sheets/ReferralSuccessAlert';
+import { showReferralSuccessDialog } from './ReferralSuccessAlert';
 import { log } from '../../platform/log';
 import { showSpinnerDialog } from '../../platform/ui/dialogs';
 import { tr, useTr } from '../../platform/ui/i18n';

@@ -3,8 +3,8 @@
 import type { PatchPromoCodeModel } from '../../../backend/models/order';
 import { useTr } from '../../../platform/ui/i18n';
 import { NetImage } from '../../../shell/components/NetImage';
-import { CelebrationCard, openCelebrationDialog } from './celebration';
-import { PromoAnimation } from './PromoAnimation';
+import { CelebrationCard, openCelebrationDialog } from '../../../shell/components/CelebrationCard';
+import { PromoAnimation } from '../../../shell/components/PromoAnimation';
 import styles from './sheets.module.css';
 
 export interface PromoPopUpProps {

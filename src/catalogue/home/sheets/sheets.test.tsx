@@ -5,7 +5,7 @@ import type { TabBarState } from '../../../shell/TabBarState';
 import { showDescriptionSheet } from './DescriptionSheet';
 import { showPromoPopUp } from './PromoPopUp';
 import { showReferralInfoSheet } from './ReferralInfoSheet';
-import { showReferralSuccessDialog, type ReferralModel } from './ReferralSuccessAlert';
+import { showReferralSuccessDialog, type ReferralModel } from '../../../shell/components/ReferralSuccessAlert';
 import { en, mountApp, useEnglish } from './sheetsTestKit';
 
 let tabs: TabBarState;

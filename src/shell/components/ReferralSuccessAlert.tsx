@@ -1,11 +1,11 @@
-// The celebration card of a redeemed gift code and of the start pop-up's gift.
-import { useTr } from '../../../platform/ui/i18n';
-import { assetUrl } from '../../../shell/assets';
-import { NetImage } from '../../../shell/components/NetImage';
-import { StringExtension } from '../../../shell/StringExtension';
-import { CelebrationCard, openCelebrationDialog } from './celebration';
+// The partner's celebration card: a redeemed gift code, the start pop-up's gift, an applied promo code.
+import { useTr } from '../../platform/ui/i18n';
+import { assetUrl } from '../assets';
+import { NetImage } from './NetImage';
+import { StringExtension } from '../StringExtension';
+import { CelebrationCard, openCelebrationDialog } from './CelebrationCard';
 import { PromoAnimation } from './PromoAnimation';
-import styles from './sheets.module.css';
+import styles from './CelebrationCard.module.css';
 
 export interface ReferralModel {
   text: string;

@@ -1,14 +1,14 @@
-// What the gift dialog and the promo pop-up share: a card near the top of the screen over a
-// blurred, lightly darkened background, fading in and out over 500 ms, that a tap beside the
-// card does not close.
+// What the celebration dialogs share (the gift and promo cards of the home tab, the partner card of
+// an applied promo code): a card near the top of the screen over a blurred, lightly darkened
+// background, fading in and out over 500 ms, that a tap beside the card does not close.
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { openDialog } from '../../../platform/ui/dialogs';
-import type { OverlayHandle } from '../../../platform/ui/navigator';
-import { ReusableTextButton } from '../../../shell/components/ReusableTextButton';
-import { assetUrl } from '../../../shell/assets';
-import '../../../shell/theme.css';
-import styles from './sheets.module.css';
+import { openDialog } from '../../platform/ui/dialogs';
+import type { OverlayHandle } from '../../platform/ui/navigator';
+import { ReusableTextButton } from './ReusableTextButton';
+import { assetUrl } from '../assets';
+import '../theme.css';
+import styles from './CelebrationCard.module.css';
 
 export const CELEBRATION_TRANSITION_MS = 500;
 export const CELEBRATION_BARRIER = 'rgba(0, 0, 0, 0.2)';
