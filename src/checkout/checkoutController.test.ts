@@ -2,7 +2,7 @@
 // order poll, the refusal and the change of method, and what every failure leaves open.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingManager } from '../shell/SettingManager';
-import { CheckoutController, POLL_INTERVAL_MS, type CheckoutUi, type WebPaymentResult } from './checkoutController';
+import { POLL_INTERVAL_MS, type WebPaymentResult } from './checkoutController';
 import { harness, PAID, REFUSED, WAITING } from './checkoutTestKit';
 import { FlowRunner, GIFT_SWITCH_MS } from './flowRunner';
 
