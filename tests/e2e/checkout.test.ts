@@ -1,72 +1,24 @@
 // The checkout against the stand-in backend: every way to pay, followed to the end, and what each
 // failure leaves on screen and in the sandbox's request log.
-import type { FrameLocator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, received, type App } from './fixtures';
+import {
+  ANDROID_UA,
+  bankPage,
+  expectNoCheckout,
+  expectPurchaseSuccess,
+  expectUsable,
+  newOrder,
+  openHome,
+  openPendingCheckout,
+  orderStatus,
+  payBodies,
+  payButton,
+  row,
+  TURKEY_10GB,
+} from './checkoutKit';
 
-test.use({
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP2A.240905.003; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/126.0.0.0 Mobile Safari/537.36',
-});
-
-const TURKEY_10GB = 1026; // 29.5 ₾ / 11 $
-
-/** Calls the sandbox as a user, outside the app; the call is kept out of the request log. */
-async function asUser(app: App, userId: number, method: string, path: string, body?: unknown) {
-  const token = app.sandbox.state.issueToken('SmsConfirm', userId).token;
-  const res = await fetch(app.sandbox.url + path, {
-    method,
-    headers: { 'accept-language': 'en', authorization: `Bearer ${token}`, 'build-version': '1', os: 'android', 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  app.sandbox.state.requests.pop();
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** A fresh order of the user, which the home banner then offers as the pending one. */
-async function newOrder(app: App, userId: number, currency: number, productId = TURKEY_10GB): Promise<number> {
-  const reply = await asUser(app, userId, 'POST', '/v1/Order', { productId, deviceId: 'dev-e2e', deviceModel: 'Android', currency });
-  return reply.orderId as number;
-}
-
-/** The home tab of a user, without the start pop-up. */
-async function openHome(app: App, userId: number) {
-  const referrals = app.sandbox.state.db.referrals as { userId: number; popup?: unknown }[];
-  for (const r of referrals) if (r.userId === userId) delete r.popup;
-  await app.open(await app.signedIn(userId));
-  await expect(app.page.getByTestId('home-feed')).toBeVisible({ timeout: 10_000 });
-}
-
-/** The checkout of the user's pending order, from the home banner. */
-async function openPendingCheckout(app: App, userId: number) {
-  await openHome(app, userId);
-  await app.page.getByTestId('pending-order-bar').click();
-  await expect(app.page.getByRole('heading', { name: 'Buy' })).toBeVisible();
-  await expect(methods(app.page).first()).toBeVisible();
-}
-
-const methods = (page: Page) => page.getByTestId('payment-methods').getByRole('button');
-const row = (page: Page, name: string | RegExp) => page.getByTestId('payment-methods').getByRole('button', { name });
-const payButton = (page: Page) => page.getByRole('button', { name: /^Pay\b/ });
-const payBodies = (app: App) => received(app.sandbox, '/v1/Payment/pay', 'POST').map((r) => JSON.parse(r.body) as Record<string, unknown>);
-const orderStatus = (app: App, id: number) => (app.sandbox.state.db.orders as { id: number; status: string }[]).find((o) => o.id === id)!.status;
-
-async function expectPurchaseSuccess(page: Page) {
-  await expect(page.getByTestId('purchase-success')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByTestId('esim-qr')).toBeVisible();
-}
-
-/** The checkout is gone from the navigation stack, not just covered. */
-async function expectNoCheckout(page: Page) {
-  await expect(page.getByRole('heading', { name: 'Buy', includeHidden: true })).toHaveCount(0);
-}
-
-async function expectUsable(page: Page) {
-  await expect(page.getByRole('heading', { name: 'Buy' })).toBeVisible();
-  await expect(page.getByTestId('payment-loader')).toHaveCount(0);
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
-}
-
-const bankPage = (page: Page): FrameLocator => page.frameLocator('iframe[title="Payment page"]');
+test.use({ userAgent: ANDROID_UA });
 
 test('the default saved card: the pay body, the poll, the updates, the purchase-success page, and back to My eSIMs', async ({ app }) => {
   const { page } = app;
