@@ -31,6 +31,19 @@ export function PaymentsMethodsEmptyPage() {
   );
 }
 
+/** A load that failed, with a way to try again. */
+function LoadFailed({ className, onRetry }: { className?: string; onRetry: () => void }) {
+  const t = useTr();
+  return (
+    <div className={className} role="alert">
+      <p>{t('cards-failed')}</p>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        {t('try-again')}
+      </button>
+    </div>
+  );
+}
+
 interface DeleteCardSheetProps {
   onCancel: () => void;
   /** Sends the deletion; the sheet shows progress until it is answered. */
@@ -194,14 +207,7 @@ export function PaymentMethodsPage() {
   if (isLoading) {
     body = <div className={styles.spinner} role="progressbar" aria-label={t('loading')} />;
   } else if (loadFailed && cards.length === 0) {
-    body = (
-      <div className={styles.failed} role="alert">
-        <p>{t('cards-failed')}</p>
-        <button type="button" className={styles.retry} onClick={() => void fetchUsersCard()}>
-          {t('try-again')}
-        </button>
-      </div>
-    );
+    body = <LoadFailed className={styles.failed} onRetry={() => void fetchUsersCard()} />;
   } else if (isEmpty) {
     body = <PaymentsMethodsEmptyPage />;
   } else {
@@ -245,14 +251,7 @@ export function PaymentMethodsPage() {
           </button>
         )}
       </header>
-      {loadFailed && cards.length > 0 && (
-        <div className={styles.failedBanner} role="alert">
-          <p>{t('cards-failed')}</p>
-          <button type="button" className={styles.retry} onClick={() => void fetchUsersCard()}>
-            {t('try-again')}
-          </button>
-        </div>
-      )}
+      {loadFailed && cards.length > 0 && <LoadFailed className={styles.failedBanner} onRetry={() => void fetchUsersCard()} />}
       <div className={styles.body}>{body}</div>
     </div>
   );

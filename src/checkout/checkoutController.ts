@@ -506,15 +506,15 @@ export class CheckoutController {
     const reply = await this.api.pay(this.state.payRequestArgs);
     if (reply.success === false) return this.stop(flow, reply.userMessage, WALLET_TEXTS.startPayError);
     if (this.state.paymentProvider === SDK_PROVIDER) {
-      if (reply.paymentId === undefined) return this.stop(flow, reply.userMessage, WALLET_TEXTS.startPayError);
-      const start = await this.api.stripeStart(reply.paymentId);
-      if (!start.secret) return this.stop(flow, start.userMessage, WALLET_TEXTS.startStripeError);
+      const started = await this.startWalletSdkPayment(flow, reply);
+      if (!started) return;
+      const { start, secret } = started;
       if (start.success === false) this.ui.showAlert(start.userMessage || WALLET_TEXTS.startStripeError, '');
       const tokenId = googleToken.id;
       // Without the token's id nothing can be confirmed, and nothing has been charged.
       if (!isText(tokenId) || tokenId === '') return this.stop(flow, undefined, WALLET_TEXTS.tokenIdNull);
       try {
-        await this.ui.confirmCardPayment(start.secret, tokenId);
+        await this.ui.confirmCardPayment(secret, tokenId);
       } catch (e) {
         this.ui.showAlert(WALLET_TEXTS.googlePayTokenError + errorText(e), '');
       }
@@ -559,12 +559,11 @@ export class CheckoutController {
       return;
     }
     if (this.state.paymentProvider === SDK_PROVIDER) {
-      if (reply.paymentId === undefined) return this.stop(flow, reply.userMessage, WALLET_TEXTS.startPayError);
-      const start = await this.api.stripeStart(reply.paymentId);
-      if (!start.secret) return this.stop(flow, start.userMessage, WALLET_TEXTS.startStripeError);
+      const started = await this.startWalletSdkPayment(flow, reply);
+      if (!started) return;
       try {
         const token = await this.ui.createApplePayToken(result);
-        await this.ui.confirmCardPayment(start.secret, token.id);
+        await this.ui.confirmCardPayment(started.secret, token.id);
       } catch (e) {
         log('checkout: Apple Pay not confirmed:', errorText(e));
       }
@@ -579,6 +578,26 @@ export class CheckoutController {
       return;
     }
     return this.pollWalletOrder(flow, wallet.orderId);
+  }
+
+  /**
+   * A wallet's payment at the card-payment SDK: the start request for the pay reply's payment.
+   * Without a payment id or a secret nothing can be confirmed: the road stops with one alert.
+   */
+  private async startWalletSdkPayment(
+    flow: Flow,
+    reply: PostPaymentPayModel,
+  ): Promise<{ start: PostStripePaymentModel; secret: string } | undefined> {
+    if (reply.paymentId === undefined) {
+      this.stop(flow, reply.userMessage, WALLET_TEXTS.startPayError);
+      return undefined;
+    }
+    const start = await this.api.stripeStart(reply.paymentId);
+    if (!start.secret) {
+      this.stop(flow, start.userMessage, WALLET_TEXTS.startStripeError);
+      return undefined;
+    }
+    return { start, secret: start.secret };
   }
 
   /** The bank's wallet roads poll the order the wallet reply names, else the page's own. */
