@@ -400,6 +400,8 @@ function PromoCodeSheet({ controller, close }: { controller: CheckoutController;
         autoFocus
         focusNode={field}
         textCapitalization="characters"
+        left={20}
+        right={20}
       />
       <ReusableTextButton text={t('active')} onPressed={() => void controller.applyPromoCode(code.text, { close, blur })} />
     </div>
