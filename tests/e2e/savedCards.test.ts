@@ -10,8 +10,8 @@ const star = (page: Page, ending: string) => cardsList(page).getByRole('button',
 async function openSavedCards(app: App, userId: number) {
   await openHome(app, userId);
   await app.page.getByRole('tab', { name: 'Profile' }).click();
-  await app.page.getByRole('button', { name: 'Payment methods' }).click();
-  await expect(app.page.getByRole('heading', { name: 'Payment methods' })).toBeVisible();
+  await app.page.getByRole('button', { name: 'Saved cards' }).click();
+  await expect(app.page.getByRole('heading', { name: 'Saved cards' })).toBeVisible();
 }
 
 test('the default card: one star at a time, kept by the server, preselected by the next checkout', async ({ app }) => {
