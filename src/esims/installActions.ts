@@ -63,13 +63,13 @@ export async function saveQrToGallery(qrCodeForSave: string | null | undefined):
   }
 }
 
-/** Puts the activation code on the clipboard; "Text copied" only once it is there. */
-export async function copyToClipboard(text: string | null | undefined): Promise<void> {
+/** Puts a text on the clipboard; "Text copied" only once it is there, else the alert of failedKey. */
+export async function copyToClipboard(text: string | null | undefined, failedKey = 'copy-failed'): Promise<void> {
   try {
     await clipboard().writeText(text ?? '');
   } catch (e) {
     log('copy failed:', e instanceof Error ? e.name : 'error');
-    void StandardAlert.showAlert(tr('copy-failed'), '');
+    void StandardAlert.showAlert(tr(failedKey), '');
     return;
   }
   showSnackbar('Text copied', { id: 'copied' });
