@@ -66,7 +66,7 @@ test('the link, who invited and the friends; the message sent with each share, t
   ]);
   const sent = received(app.sandbox, '/v1/Account/referral', 'PATCH');
   expect(sent).toHaveLength(1);
-  expect(JSON.parse(sent[0].body)).toEqual({ message: 'Come travel with me' });
+  expect(JSON.parse(sent[0]!.body)).toEqual({ message: 'Come travel with me' });
   await expect(message).toHaveValue('Come travel with me');
 
   // The explanation sheet, and back to home.
@@ -95,7 +95,7 @@ test('without a browser share our own sheet shows the link; a failed load leaves
 
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   await expect(page.getByTestId('share-sheet-text')).toHaveText('https://links.tavomiro.test/r/NINO25');
-  expect(JSON.parse(received(app.sandbox, '/v1/Account/referral', 'PATCH')[0].body)).toEqual({ message: '' });
+  expect(JSON.parse(received(app.sandbox, '/v1/Account/referral', 'PATCH')[0]!.body)).toEqual({ message: '' });
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('share-sheet')).toHaveCount(0);
 });
