@@ -68,6 +68,8 @@ export const mocks = {
     PatchAccountCurrencyEndpoint: { sendCurrency: endpoint('currency') },
     PostsubscribEendpoint: { subscribe: endpoint('subscribe') },
     GetReferralPopupEndpoint: { getReferralPopup: endpoint('popup') },
+    GetReferralConnectionsEndpoint: { getConnections: endpoint('connections') },
+    PatchReferralMessageEndpoint: { sendReferralMessage: endpoint('referralMessage') },
   }),
   warning: () => ({ GetWarningEndpoint: { getWarnings: endpoint('warnings') } }),
   notifications: () => ({ GetNotificaitonsDotEnpoint: { getNotificaitonDot: endpoint('dot') } }),
