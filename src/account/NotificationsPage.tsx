@@ -181,7 +181,11 @@ export function NotificationsPage() {
       </div>
     );
   } else if (load === 'failed') {
-    body = <LoadFailed messageKey="notifications-load-failed" onRetry={retry} />;
+    body = (
+      <div className={styles.failed}>
+        <LoadFailed messageKey="notifications-load-failed" onRetry={retry} />
+      </div>
+    );
   } else {
     body = <NotificationsEmptyPage />;
   }
