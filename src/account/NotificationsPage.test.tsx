@@ -38,12 +38,16 @@ describe('age text', () => {
 
 describe('what a tap opens', () => {
   const user = (showReferral: boolean): SavedUserModel => ({ id: 1, showReferral, preferredCurrency: 1, balances: [{ balance: 5 }, { balance: 7.5 }] });
-  const ctx = (places: number[] = [], savedUser: SavedUserModel | undefined = user(true)) => ({
+  interface Ctx {
+    hasNotice: (p: number) => boolean;
+    savedUser: SavedUserModel | undefined;
+  }
+  const ctx = (places: number[] = [], savedUser: SavedUserModel | undefined = user(true)): Ctx => ({
     hasNotice: (p: number) => places.includes(p),
     savedUser,
   });
 
-  it.each<[string, NotificationItem, ReturnType<typeof ctx>, unknown]>([
+  it.each<[string, NotificationItem, Ctx, unknown]>([
     [
       'code 0, a country: its list, then the product',
       { action: 0, id: 7, countryId: 2, locationName: 'Turkey' },
