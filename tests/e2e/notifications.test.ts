@@ -88,3 +88,27 @@ test('a failed load shows an error with a retry, and the retry shows the list', 
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('notification-item')).toHaveCount(12);
 });
+
+test('the referral and balance actions show their notices; the product lists open through a destination notice', async ({ app }) => {
+  const { page } = app;
+  const notices = app.sandbox.state.db.warnings as { displayPlace: number; userId?: number; active: boolean }[];
+  for (const place of [5, 8, 9]) {
+    const notice = notices.find((n) => n.displayPlace === place)!;
+    notice.active = true;
+    notice.userId = 101;
+  }
+  await openNotifications(app);
+  for (const [title, text, button] of [
+    ['Invite a friend', 'Referrals are not open yet', 'OK'],
+    ['added to your balance', 'No balance yet', 'Got it'],
+  ] as const) {
+    await item(page, title).click();
+    const sheet = page.getByTestId('warning-sheet');
+    await expect(sheet).toContainText(text);
+    await sheet.getByRole('button', { name: button }).click();
+    await expect(sheet).toBeHidden();
+  }
+  await expect(page.getByTestId('balance-page')).toHaveCount(0);
+  await item(page, 'Japan is open').click();
+  await expect(page.getByRole('heading', { name: 'Japan' })).toBeVisible();
+});
