@@ -1,7 +1,7 @@
 // The one-time code page: four boxes, the resend row with its countdown, and the exchange of the
 // code for the user's access token, after which the signed-in user is stored and the account
 // is completed (a new account) or the tab shell opens.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
 import { sessionGuard } from '../backend/core/session';
 import { TokenServiceEndpoint } from '../backend/core/TokenServiceEndpoint';
@@ -11,13 +11,12 @@ import { SavedUserModel } from '../backend/models/savedUser';
 import { log } from '../platform/log';
 import { useTr } from '../platform/ui/i18n';
 import { useNavigator } from '../platform/ui/navigator';
-import { assetUrl } from '../shell/assets';
 import { PRIMARY, PRIMARY_DIMMED, ReusableTextButton } from '../shell/components/ReusableTextButton';
 import { StandardAlert } from '../shell/components/StandardAlert';
 import { useTabBarState } from '../shell/TabBarState';
 import { BackButton, blurOutsideInputs, errorText } from './accountParts';
 import { ConfirmationCodeTextField } from './ConfirmationCodeTextField';
-import { CountdownTimer } from './CountdownTimer';
+import { ResendRow, useResendCountdown } from './ResendRow';
 import { EnterPersonInfo } from './EnterPersonInfo';
 import { openShellAfterSignIn } from './openShell';
 import styles from './account.module.css';
@@ -30,17 +29,11 @@ export interface ConfirmCodeProps {
   phoneNumber?: string;
 }
 
-/** Seconds the first countdown runs. */
-export const FIRST_COUNTDOWN_SECONDS = 300;
+export { FIRST_COUNTDOWN_SECONDS } from './ResendRow';
 
 /** The stored currency of a profile: "GEL" for 0, "USD" for anything else. */
 export function currencyOfProfile(profile: GetUserProfileModel): 'GEL' | 'USD' {
   return profile.preferredCurrency === 0 ? 'GEL' : 'USD';
-}
-
-/** Whole seconds of a resend reply; anything else counts as 0. */
-function wholeSeconds(value: number | undefined): number {
-  return value !== undefined && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
 export function ConfirmCode({ isEmail, userId, email, phonePrefix, phoneNumber }: ConfirmCodeProps) {
@@ -50,43 +43,11 @@ export function ConfirmCode({ isEmail, userId, email, phonePrefix, phoneNumber }
   const code = useRef('');
   const [isCodeComplete, setCodeComplete] = useState(false);
   const [isLoading, setLoading] = useState(false);
-  const [secondsLeft, setSecondsLeft] = useState<number | undefined>(FIRST_COUNTDOWN_SECONDS);
-  const [timerText, setTimerText] = useState(() => CountdownTimer._formatTime(FIRST_COUNTDOWN_SECONDS));
-  // Restarts the countdown: each value starts one.
-  const [countdownRun, setCountdownRun] = useState(0);
-  const resending = useRef(false);
+  const { locked, timerText, resend } = useResendCountdown(() =>
+    PatchValidationCodeEndpoint.resendCode(email, phoneNumber, phonePrefix),
+  );
   // A token already received for this code, kept when the profile that follows it failed.
   const token = useRef<string | undefined>(undefined);
-
-  useEffect(() => {
-    if (secondsLeft === undefined) return;
-    const timer = new CountdownTimer(
-      secondsLeft,
-      (left) => setTimerText(CountdownTimer._formatTime(left)),
-      () => setSecondsLeft(undefined),
-    );
-    return () => timer.cancel();
-    // A countdown runs per start, not per tick.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [countdownRun]);
-
-  const resend = async () => {
-    if (secondsLeft !== undefined || resending.current) return;
-    resending.current = true;
-    try {
-      const reply = await PatchValidationCodeEndpoint.resendCode(email, phoneNumber, phonePrefix);
-      if (reply.httpStatusCode === 200 && reply.success !== false) {
-        const seconds = wholeSeconds(reply.expireSeconds);
-        setSecondsLeft(seconds);
-        setTimerText(CountdownTimer._formatTime(seconds));
-        setCountdownRun((n) => n + 1);
-      }
-    } catch (e) {
-      log('resending the code failed:', errorText(e));
-    } finally {
-      resending.current = false;
-    }
-  };
 
   const confirm = async () => {
     setLoading(true);
@@ -122,7 +83,6 @@ export function ConfirmCode({ isEmail, userId, email, phonePrefix, phoneNumber }
     else openShellAfterSignIn(tabs);
   };
 
-  const locked = secondsLeft !== undefined;
   const canConfirm = isCodeComplete && !isLoading;
   return (
     <div className={styles.page} onPointerDown={blurOutsideInputs} data-testid="confirm-code">
@@ -144,16 +104,7 @@ export function ConfirmCode({ isEmail, userId, email, phonePrefix, phoneNumber }
             }}
             onComplete={setCodeComplete}
           />
-          <button
-            type="button"
-            className={locked ? `${styles.resend} ${styles.resendLocked}` : styles.resend}
-            aria-disabled={locked || undefined}
-            onClick={() => void resend()}
-          >
-            <img src={assetUrl('assets/reusable/refresh_icon.svg')} alt="" />
-            {tr('resend_code')}
-            {locked && <span data-testid="countdown">({timerText})</span>}
-          </button>
+          <ResendRow locked={locked} timerText={timerText} onResend={() => void resend()} />
         </div>
       </div>
       <div className={styles.bottom}>

@@ -13,6 +13,8 @@ export interface ConfirmationCodeTextFieldProps {
   onCodeChanged: (code: string) => void;
   /** Whether every box holds a digit, after every change. */
   onComplete: (complete: boolean) => void;
+  /** The first box takes the focus when the field is shown (the contact-change sheet). */
+  autoFocus?: boolean;
 }
 
 const EMPTY: readonly string[] = Array.from({ length: CODE_LENGTH }, () => '');
@@ -42,7 +44,7 @@ export function applyCodeInput(boxes: readonly string[], k: number, typed: strin
   return { boxes: next, focus: at };
 }
 
-export function ConfirmationCodeTextField({ onCodeChanged, onComplete }: ConfirmationCodeTextFieldProps) {
+export function ConfirmationCodeTextField({ onCodeChanged, onComplete, autoFocus = false }: ConfirmationCodeTextFieldProps) {
   const tr = useTr();
   const [boxes, setBoxes] = useState<string[]>([...EMPTY]);
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
@@ -76,6 +78,7 @@ export function ConfirmationCodeTextField({ onCodeChanged, onComplete }: Confirm
           value={value}
           inputMode="numeric"
           autoComplete={k === 0 ? 'one-time-code' : 'off'}
+          autoFocus={autoFocus && k === 0}
           aria-label={`${tr('code_digit')} ${k + 1}`}
           onChange={(e) => change(k, e.target.value)}
           onFocus={(e) => e.target.select()}

@@ -17,7 +17,7 @@ import { assetUrl } from '../shell/assets';
 import { CrossFade } from '../shell/components/CrossFade';
 import { SupportButton } from '../shell/components/SupportButton';
 import { WarningPlace } from '../shell/SettingManager';
-import { StandInPage } from '../shell/StandInPage';
+import { AccountSettingsPage } from './AccountSettingsPage';
 import { openConfirmAlert } from './ConfirmAlert';
 import { noticeInstead, openBalanceFor, openGiftSheet, openReferralFor, openReferralPage } from './accountRoutes';
 import { logout } from './leaveAccount';
@@ -67,7 +67,6 @@ function quietly(what: string) {
   return (e: unknown) => log(`profile: ${what} failed:`, requestFailure(e));
 }
 
-const AccountSettingsPage = () => <StandInPage titleKey="acc-settings" onBack={() => appNavigator.pop('')} />;
 const SavedCardsPage = lazy(() => import('../checkout/PaymentMethodsPage').then((m) => ({ default: m.PaymentMethodsPage })));
 const PaymentMethodsPage = () => (
   <Suspense fallback={null}>
