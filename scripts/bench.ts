@@ -4,6 +4,7 @@
 // their spread and the targets. It measures, it never fails on the numbers.
 //
 //   npm run bench                    (BENCH_RUNS=5, APP_PORT and SANDBOX_PORT as for npm start)
+//   BENCH_ONLY=long npm run bench    (only the 30,000-row list)
 import { execSync } from 'node:child_process';
 import { preview } from 'vite';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
@@ -14,6 +15,8 @@ import { developmentPorts, developmentUrls } from './ports.mjs';
 import { seedDevice, signedInDevice, type Device } from '../tests/e2e/device';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
+/** BENCH_ONLY=long: only the 30,000-row list, every run. */
+const ONLY = process.env.BENCH_ONLY;
 const OUT_DIR = 'dist-bench';
 const SPLASH_MS = 1950;
 const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
@@ -214,30 +217,44 @@ async function longList(browser: Browser, appUrl: string, sandbox: Sandbox, coun
   const run = await openRun(browser, appUrl, signedInDevice(sandbox, 101), FAST_NETWORK);
   const { page } = run;
   try {
+    const startPopUp = page.waitForResponse((r) => r.url().includes('/v1/Account/promo-popup'), { timeout: 60_000 });
     await page.goto(appUrl, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as any).__bench.marks.home > 0, null, { timeout: 60_000 });
+    // This user's start pop-up (once per sandbox run: the first run, with BENCH_ONLY=long) is closed first.
+    const popUp = (await startPopUp).json().then((r: { success?: boolean }) => r.success === true);
+    if (await popUp) {
+      const great = page.getByRole('button', { name: 'Great!' });
+      await great.click();
+      await great.waitFor({ state: 'detached' });
+    }
     await page.waitForTimeout(1000);
+    await page.evaluate(() =>
+      addEventListener('pointerdown', (e) => ((window as any).__bench.tapAt = e.timeStamp), { capture: true, once: true }),
+    );
     const shown = page.evaluate(() => (window as any).__bench.when('[data-testid="country-rows"] li'));
-    const clickedAt = await page.evaluate(() => performance.now());
+    const replied = page.waitForResponse((r) => r.url().includes('/v1/Country/list'), { timeout: 120_000 });
+    // Should the tap fail, its error is the one told.
+    for (const p of [shown, replied]) p.catch(() => undefined);
     await page.getByRole('button', { name: /list of countries/i }).click();
-    const at: number = await shown;
+    const [at, response] = await Promise.all([shown as Promise<number>, replied]);
+    await response.finished();
+    // The reply may come to a worker: its end, from the browser's network events, on the page's clock.
+    const timing = response.request().timing();
+    const size = (await response.request().sizes()).responseBodySize;
     const f = await page.evaluate(
-      ({ clickedAt, at }) => {
-        const reply = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('/v1/Country/list'))
-          .pop() as PerformanceResourceTiming | undefined;
-        const end = reply?.responseEnd ?? clickedAt;
+      ({ at, replyEnd }) => {
+        const end = replyEnd - performance.timeOrigin;
+        const tapAt: number = (window as any).__bench.tapAt;
         const tasks = ((window as any).__bench.longTasks as { start: number; duration: number }[]).filter(
-          (t) => t.start + t.duration >= end && t.start <= at,
+          (t) => t.start + t.duration >= tapAt && t.start <= at,
         );
-        return { sinceReply: at - end, longest: Math.max(0, ...tasks.map((t) => t.duration)), size: reply?.decodedBodySize ?? 0 };
+        return { sinceReply: at - end, longest: Math.max(0, ...tasks.map((t) => t.duration)) };
       },
-      { clickedAt, at },
+      { at, replyEnd: timing.startTime + timing.responseEnd },
     );
     add(`${count} destinations: list open after its reply`, f.sinceReply);
-    add(`${count} destinations: longest task meanwhile`, f.longest);
-    add(`${count} destinations: reply size (MB)`, f.size / 1024 / 1024);
+    add(`${count} destinations: longest task from the tap`, f.longest);
+    add(`${count} destinations: reply size (MB)`, size / 1024 / 1024);
   } finally {
     await run.close();
     sandbox.state.destinations = 0;
@@ -277,7 +294,7 @@ const TARGETS: Record<string, { text: string; unit: 'ms' | 'MB' | 'n' }> = {
   'country list, 5000: keystroke to paint': { text: '≤ 100 ms', unit: 'ms' },
   'JS heap after home settles (MB)': { text: '', unit: 'MB' },
   '30000 destinations: list open after its reply': { text: '≤ 2.00 s', unit: 'ms' },
-  '30000 destinations: longest task meanwhile': { text: '', unit: 'ms' },
+  '30000 destinations: longest task from the tap': { text: '≤ 200 ms', unit: 'ms' },
   '30000 destinations: reply size (MB)': { text: '', unit: 'MB' },
 };
 
@@ -306,11 +323,13 @@ async function main() {
   try {
     for (let i = 0; i < RUNS; i++) {
       process.stdout.write(`run ${i + 1} of ${RUNS}...`);
-      await firstLaunch(browser, appUrl);
-      await signedIn(browser, appUrl, sandbox);
-      await search(browser, appUrl, sandbox, 1000);
-      await search(browser, appUrl, sandbox, 5000);
-      if (i < Math.min(RUNS, 3)) await longList(browser, appUrl, sandbox, 30000);
+      if (ONLY !== 'long') {
+        await firstLaunch(browser, appUrl);
+        await signedIn(browser, appUrl, sandbox);
+        await search(browser, appUrl, sandbox, 1000);
+        await search(browser, appUrl, sandbox, 5000);
+      }
+      if (ONLY === 'long' || i < Math.min(RUNS, 3)) await longList(browser, appUrl, sandbox, 30000);
       console.log(' done');
     }
   } finally {

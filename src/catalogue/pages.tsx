@@ -12,8 +12,19 @@ export const loadProductDetails = () => import('./ProductDetails').then((m) => m
 export const loadCheckout = () => import('../checkout/Checkout').then((m) => m.Checkout);
 export const loadPDFViewerScreen = () => import('../checkout/PDFViewerScreen').then((m) => m.PDFViewerScreen);
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+/** A page that loads on demand; `preload` fetches its code ahead of the push. */
+export type OnDemandPage<P extends object> = ComponentType<P> & { preload(): void };
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandPage<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchCode = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    }));
+  // A page whose code is here still draws after a first frame of its spinner: React then renders
+  // it in slices, so that a long list's page never holds the UI thread in one long task.
+  const Lazy = lazy(() => fetchCode().then((component) => ({ default: component })));
   function OnDemand(props: P) {
     return (
       <Suspense
@@ -27,7 +38,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       </Suspense>
     );
   }
-  return OnDemand;
+  return Object.assign(OnDemand, { preload: () => void fetchCode().catch(() => undefined) });
 }
 
 export const CountryListPageOnDemand = lazyPage(loadCountryListPage);

@@ -1,5 +1,5 @@
 // Thousands of destinations: the home search and the country list draw a screenful of rows, and
-// a list of tens of thousands is read off the UI thread while the tabs stay usable.
+// a list of tens of thousands is fetched and read off the UI thread while the tabs stay usable.
 import { test, expect, received } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -36,7 +36,7 @@ test('the home search over 5,000 destinations finds one far down the list and dr
   await expect(page.getByRole('heading', { name: 'Aladia 3' })).toBeVisible();
 });
 
-test('a 30,000-row country list opens, windowed, decoded off the UI thread; the tab bar works while it loads', async ({ app }) => {
+test('a 30,000-row country list opens, windowed, fetched and decoded off the UI thread; the tab bar works while it loads', async ({ app }) => {
   const { page } = app;
   app.sandbox.state.destinations = 30_000;
   await app.open(await app.signedIn(101));
@@ -51,10 +51,13 @@ test('a 30,000-row country list opens, windowed, decoded off the UI thread; the 
   const rows = page.getByTestId('country-rows').getByRole('listitem');
   await expect(rows.first()).toHaveAttribute('aria-setsize', '30000');
   expect(await rows.count()).toBeLessThan(40);
-  const workers = await page.evaluate(() =>
-    performance.getEntriesByType('resource').filter((e) => /listWorker/.test(e.name)).length,
-  );
-  expect(workers).toBe(1);
+  // The worker sent the request and read its 10 MB: the page itself never fetched it.
+  const fetched = await page.evaluate(() => ({
+    workers: performance.getEntriesByType('resource').filter((e) => /listWorker/.test(e.name)).length,
+    lists: performance.getEntriesByType('resource').filter((e) => e.name.includes('/v1/Country/list')).length,
+  }));
+  expect(fetched).toEqual({ workers: 1, lists: 0 });
+  expect(received(app.sandbox, '/v1/Country/list')).toHaveLength(1);
   await page.getByRole('textbox', { name: 'Search country' }).fill('zenisgard 14');
   await expect(rows).toHaveText(['Zenisgard 14']);
   await page.getByRole('button', { name: 'Back' }).first().click();

@@ -23,13 +23,18 @@ export class RefusedListError extends DecodeError {
   }
 }
 
-export function decodeList<T>(json: unknown, codec: ModelCodec<T>): T[] {
+/** The reply's elements, still to decode; a reply that is not a list fails as the whole list does. */
+export function listElements(json: unknown, modelName: string): unknown[] {
   if (!Array.isArray(json)) {
-    const message = `type 'Map' is not a subtype of type 'List<dynamic>' for ${codec.modelName}`;
+    const message = `type 'Map' is not a subtype of type 'List<dynamic>' for ${modelName}`;
     const said = isObject(json) && typeof json.userMessage === 'string' ? json.userMessage : undefined;
     throw said === undefined ? new DecodeError(message) : new RefusedListError(message, said);
   }
-  return json.map((item) => codec.fromJson(item));
+  return json;
+}
+
+export function decodeList<T>(json: unknown, codec: ModelCodec<T>): T[] {
+  return listElements(json, codec.modelName).map((item) => codec.fromJson(item));
 }
 
 export function decodeListBody<T>(bytes: ArrayBuffer, charset: string, codec: ModelCodec<T>): T[] {

@@ -5,7 +5,7 @@ import { CustomHeader } from './CustomHeader';
 import { MySharedPreferences } from './MySharedPreferences';
 import { DecodeError, type ModelCodec } from './json';
 import { RefusedListError, decodeListBody, parseJson, setSearchKeys } from './listDecoding';
-import { OFF_THREAD_MIN_BYTES, decodeListOffThread } from './offThread';
+import { fetchListOffThread } from './offThread';
 import type { OffThreadList } from './offThreadLists';
 import { readText } from './TokenServiceEndpoint';
 import { replyCharset } from './replyText';
@@ -60,17 +60,23 @@ export function buildBody(entries: readonly (readonly [string, unknown])[]): str
   return JSON.stringify(map);
 }
 
-/** Steps 1 to 6: headers, base URL, URL, body, send. */
-export async function send(spec: RequestSpec): Promise<Response> {
+/** Steps 1 to 5: headers, base URL, URL and body of the request to send. */
+export async function prepare(spec: RequestSpec): Promise<{ url: string; init: { method: Method; headers: Record<string, string>; body?: string } }> {
   const headers = await new CustomHeader().configureHeader({ access: spec.accessToken });
   const base = await new MySharedPreferences().getApiUrl();
   const url = buildUrl(base, spec.path, spec.query);
-  if (spec.method === 'GET') return fetch(url, { method: 'GET', headers });
+  if (spec.method === 'GET') return { url, init: { method: 'GET', headers } };
   let body: string | undefined;
   if (spec.rawBody !== undefined) body = JSON.stringify(spec.rawBody);
   else if (spec.body) body = buildBody(spec.body);
   const withType = { ...headers, 'Content-Type': body === undefined ? 'application/json' : 'application/json; charset=utf-8' };
-  return fetch(url, { method: spec.method, headers: withType, body });
+  return { url, init: { method: spec.method, headers: withType, body } };
+}
+
+/** Steps 1 to 6: headers, base URL, URL, body, send. */
+export async function send(spec: RequestSpec): Promise<Response> {
+  const { url, init } = await prepare(spec);
+  return fetch(url, init);
 }
 
 async function readJson(res: Response): Promise<unknown> {
@@ -164,20 +170,22 @@ export function serverMessageOf(e: unknown): string | undefined {
 }
 
 /**
- * L (with C): the reply must be a JSON array; each element decoded in order. A long reply of a
- * list named in `offThread` is decoded in a worker, its search texts with it.
+ * L (with C): the reply must be a JSON array; each element decoded in order. A list named in
+ * `offThread` is requested and decoded in a worker, its search texts with it.
  */
 export async function styleL<T>(spec: RequestSpec, codec: ModelCodec<T>, offThread?: OffThreadList): Promise<T[]> {
-  const res = await send(spec);
-  await failUnless200(res, UNABLE_PRODUCTS);
-  const bytes = await res.arrayBuffer();
-  const charset = replyCharset(res);
-  if (offThread && bytes.byteLength >= OFF_THREAD_MIN_BYTES) {
-    const decoded = await decodeListOffThread<T>(offThread, bytes, charset);
-    if (decoded) {
-      setSearchKeys(decoded.rows, decoded.keys);
-      return decoded.rows;
+  const prepared = prepare(spec);
+  if (offThread) {
+    const reply = await fetchListOffThread<T>(offThread, prepared);
+    if (reply) {
+      if (!reply.list) throw new ApiError(UNABLE_PRODUCTS);
+      setSearchKeys(reply.list.rows, reply.list.keys);
+      return reply.list.rows;
     }
   }
-  return decodeListBody(bytes, charset, codec);
+  const { url, init } = await prepared;
+  const res = await fetch(url, init);
+  await failUnless200(res, UNABLE_PRODUCTS);
+  const bytes = await res.arrayBuffer();
+  return decodeListBody(bytes, replyCharset(res), codec);
 }

@@ -76,6 +76,9 @@ export const homeEffects: HomeEffects = {
   openCountryList(countries) {
     void appNavigator.push(<CountryListPageOnDemand countries={countries} />);
   },
+  preloadCountryList() {
+    CountryListPageOnDemand.preload();
+  },
   openRegionList() {
     void appNavigator.push(<GreatJourneyLisPageOnDemand />);
   },

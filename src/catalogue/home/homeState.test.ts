@@ -34,6 +34,7 @@ function fakeEffects() {
     showNotice: vi.fn(),
     showStartPopup: vi.fn(),
     openCountryList: vi.fn(),
+    preloadCountryList: vi.fn(),
     openRegionList: vi.fn(),
     openEsimDetails: vi.fn(async () => undefined as boolean | undefined),
     openCheckout: vi.fn(),
@@ -377,6 +378,8 @@ describe('search', () => {
     state.attach();
     const done = state.seeAll({ ribbonId: 4, type });
     expect(sent('countries').map((c) => c.args)).toEqual([[4]]);
+    // The country list page's code comes while its list loads.
+    expect(effects.preloadCountryList).toHaveBeenCalledTimes(type === 0 ? 1 : 0);
     await reply('countries', [{ countryId: 3, tags: [] }]);
     await done;
     if (type === 0) expect(effects.openCountryList).toHaveBeenCalledWith([{ countryId: 3, tags: [] }]);
@@ -422,6 +425,7 @@ describe('search', () => {
     await state.seeAll({ ribbonId: 4, type: 0 });
     await state.openListOfCountries();
     expect(sent('countries')).toHaveLength(1);
+    expect(effects.preloadCountryList).toHaveBeenCalledTimes(1);
     expect(effects.openCountryList).not.toHaveBeenCalled();
     expect(effects.showNotice).toHaveBeenCalledTimes(2);
   });

@@ -61,6 +61,8 @@ export interface HomeEffects {
   showNotice(notice: Contents, dismissible: boolean): void;
   showStartPopup(reply: GetReferralPopupModel): void;
   openCountryList(countries: CountryModel[]): void;
+  /** Fetches the country list page's code while the list loads. */
+  preloadCountryList(): void;
   openRegionList(): void;
   /** Resolves with true when the user confirmed the eSIM's deletion there. */
   openEsimDetails(args: EsimDetailsArgs): Promise<boolean | undefined>;
@@ -404,12 +406,14 @@ export class HomeState {
   async openListOfCountries(): Promise<void> {
     if (this.isSearching) return;
     if (this.noticeInstead(WarningPlace.search)) return;
+    this.deps.effects.preloadCountryList();
     if (!(await this.destinationsFor('destination list'))) return;
     this.deps.effects.openCountryList(this.countries);
   }
 
   async seeAll(section: RibbonContents): Promise<void> {
     if (this.noticeInstead(WarningPlace.search)) return;
+    if (section.type === 0) this.deps.effects.preloadCountryList();
     if (!(await this.destinationsFor('section list', section.ribbonId))) return;
     if (section.type === 0) this.deps.effects.openCountryList(this.countries);
     else this.deps.effects.openRegionList();
