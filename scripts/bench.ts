@@ -40,13 +40,16 @@ const probe = () => {
     longTasks: { start: number; duration: number }[];
     lastKey: number;
     splashShownAt?: number;
+    events: PerformanceEventTiming[];
     afterPaint(cb: (t: number) => void): void;
     when(selector: string): Promise<number>;
+    keyToPaint(selector: string): Promise<number>;
   };
   const bench: Bench = {
     marks: {},
     longTasks: [],
     lastKey: 0,
+    events: [],
     afterPaint(cb) {
       requestAnimationFrame(() => {
         const ch = new MessageChannel();
@@ -69,8 +72,38 @@ const probe = () => {
         mo.observe(document, { childList: true, subtree: true, attributes: true });
       });
     },
+    /**
+     * From the last keydown to the paint that first showed `selector`: the next paint of an event
+     * of that keystroke handled after the rows were drawn (Event Timing, as for interaction to
+     * next paint); when there is none, the frame after they were drawn.
+     */
+    keyToPaint(selector) {
+      return new Promise((resolve) => {
+        const found = (drawnAt: number) =>
+          bench.afterPaint((painted) =>
+            // Event timing entries arrive a moment after their paint.
+            setTimeout(() => {
+              const key = bench.lastKey;
+              const during = bench.events
+                .filter((e) => e.startTime >= key - 1 && e.processingEnd >= drawnAt)
+                .map((e) => e.startTime + e.duration);
+              resolve((during.length ? Math.min(...during) : painted) - key);
+            }, 100),
+          );
+        if (document.querySelector(selector)) return found(performance.now());
+        const mo = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          mo.disconnect();
+          found(performance.now());
+        });
+        mo.observe(document, { childList: true, subtree: true, attributes: true });
+      });
+    },
   };
   (window as unknown as { __bench: Bench }).__bench = bench;
+  new PerformanceObserver((list) => {
+    bench.events.push(...(list.getEntries() as PerformanceEventTiming[]));
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -170,14 +203,16 @@ async function keystrokes(page: Page, name: string, sequence: string[], listSele
       const value = (document.activeElement as HTMLInputElement).value;
       return key === 'Backspace' ? value.slice(0, -1) : value + key;
     }, key);
-    const wait = page.evaluate(
-      ({ selector, expected }) =>
-        (window as any).__bench
-          .when(`${selector}[data-query="${CSS.escape(expected)}"]`)
-          .then((t: number) => t - (window as any).__bench.lastKey),
+    // Watching starts before the key goes out: the page may handle the key before a later evaluation.
+    await page.evaluate(
+      ({ selector, expected }) => {
+        const b = (window as any).__bench;
+        b.pending = b.keyToPaint(`${selector}[data-query="${CSS.escape(expected)}"]`);
+      },
       { selector: listSelector, expected },
     );
     await page.keyboard.press(key);
+    const wait = page.evaluate(() => (window as any).__bench.pending as Promise<number>);
     add(name, await wait);
   }
 }
@@ -193,17 +228,17 @@ async function search(browser: Browser, appUrl: string, sandbox: Sandbox, count:
     await page.waitForFunction(() => (window as any).__bench.marks.home > 0, null, { timeout: 60_000 });
     const field = page.getByRole('searchbox', { name: /where/i });
     const reply = page.waitForResponse((r) => r.url().includes('/v1/Country/list'), { timeout: 120_000 });
-    await field.click();
+    await field.tap();
     await (await reply).finished();
     await page.waitForTimeout(500);
     await keystrokes(page, `home search, ${count}: keystroke to paint`, TYPED, '[data-testid="search-results"]');
-    await page.getByRole('button', { name: /cancel/i }).click();
+    await page.getByRole('button', { name: /cancel/i }).tap();
     await page.waitForTimeout(300);
     const listReply = page.waitForResponse((r) => r.url().includes('/v1/Country/list'), { timeout: 120_000 });
-    await page.getByRole('button', { name: /list of countries/i }).click();
+    await page.getByRole('button', { name: /list of countries/i }).tap();
     await listReply;
     await page.locator('[data-testid="country-list"]').waitFor({ timeout: 60_000 });
-    await page.locator('[data-testid="country-list"] input').click();
+    await page.locator('[data-testid="country-list"] input').tap();
     await page.waitForTimeout(300);
     await keystrokes(page, `country list, ${count}: keystroke to paint`, [...TYPED, 'Backspace'], '[data-testid="country-rows"]');
   } finally {

@@ -1,4 +1,4 @@
-import { memo, useDeferredValue, useMemo } from 'react';
+import { memo } from 'react';
 import { WindowedList } from '../shell/components/WindowedList';
 import type { CountryModel } from '../backend/models/country';
 import { useTr } from '../platform/ui/i18n';
@@ -9,7 +9,8 @@ import { assetUrl } from '../shell/assets';
 import { CustomTextField } from '../shell/components/CustomTextField';
 import { useControllerText, useTextEditingController } from '../shell/components/TextEditingController';
 import { WarningDisplaySheet } from '../shell/components/WarningDisplaySheet';
-import { countryIndex, filterIndex, type Match } from './coverage/coverageSearch';
+import type { Match } from './coverage/coverageSearch';
+import { useCountryRows } from './coverage/useCountryRows';
 import { PageHeader, dismissKeyboard } from './parts';
 import { ProductsListOnDemand } from './pages';
 import styles from './catalogue.module.css';
@@ -52,9 +53,7 @@ export function CountryListPage({ countries }: CountryListPageProps) {
   const t = useTr();
   const nav = useNavigator();
   const searchController = useTextEditingController();
-  const text = useDeferredValue(useControllerText(searchController));
-  const index = useMemo(() => countryIndex(countries), [countries]);
-  const filteredCountries = useMemo(() => filterIndex(index, text), [index, text]);
+  const { rows: filteredCountries, query } = useCountryRows(countries, useControllerText(searchController));
 
   return (
     <div className={styles.page} data-testid="country-list">
@@ -66,14 +65,13 @@ export function CountryListPage({ countries }: CountryListPageProps) {
       <WindowedList
         items={filteredCountries}
         rowHeight={COUNTRY_ROW_HEIGHT}
-        rowKey={(m) => m.at}
         renderRow={renderRow}
         className={styles.scroll}
         style={{ margin: 0, padding: 0, listStyle: 'none' }}
         onTouchMove={dismissKeyboard}
         onWheel={dismissKeyboard}
         data-testid="country-rows"
-        data-query={text}
+        data-query={query}
       />
     </div>
   );

@@ -36,6 +36,36 @@ test('the home search over 5,000 destinations finds one far down the list and dr
   await expect(page.getByRole('heading', { name: 'Aladia 3' })).toBeVisible();
 });
 
+test('scrolling a long list draws the rows that come on screen, down to the last one, and the typed text still filters', async ({ app }) => {
+  const { page } = app;
+  app.sandbox.state.destinations = 2000;
+  await app.open(await app.signedIn(101));
+  await openHome(page);
+  await page.getByRole('button', { name: 'List of countries' }).click();
+  const list = page.getByTestId('country-rows');
+  const rows = list.getByRole('listitem');
+  await expect(rows.first()).toHaveAttribute('aria-setsize', /\d+/);
+  const total = Number(await rows.first().getAttribute('aria-setsize'));
+  // Halfway down, then to the end: the rows drawn are the ones on screen.
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+  await expect(async () => {
+    const shown = await list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const mid = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return Number(mid?.closest('li')?.getAttribute('aria-posinset') ?? 0);
+    });
+    expect(Math.abs(shown - total / 2)).toBeLessThan(20);
+  }).toPass({ timeout: 5000 });
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(rows.last()).toHaveAttribute('aria-posinset', String(total));
+  await expect(rows.last()).toBeInViewport();
+  expect(await rows.count()).toBeLessThan(40);
+  // Filtering from far down the list shows the match at the top.
+  await page.getByRole('textbox', { name: 'Search country' }).fill('valorria');
+  await expect(rows).toHaveText(['Valorria']);
+  await expect(rows.first()).toBeInViewport();
+});
+
 test('a 30,000-row country list opens, windowed, fetched and decoded off the UI thread; the tab bar works while it loads', async ({ app }) => {
   const { page } = app;
   app.sandbox.state.destinations = 30_000;

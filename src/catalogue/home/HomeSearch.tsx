@@ -1,12 +1,13 @@
 // The destination search of the home screen: the search row in the dark header, the start-search
 // page while the text is empty and the result rows while it is not.
-import { memo, useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import type { CountryModel } from '../../backend/models/country';
 import { useTr } from '../../platform/ui/i18n';
 import { assetUrl } from '../../shell/assets';
 import { Constants } from '../../shell/Constants';
 import { WindowedList } from '../../shell/components/WindowedList';
-import { countryIndex, filterIndex, type Match } from '../coverage/coverageSearch';
+import type { Match } from '../coverage/coverageSearch';
+import { useCountryRows } from '../coverage/useCountryRows';
 import styles from './home.module.css';
 import { configureEsimUI } from '../parts';
 
@@ -73,6 +74,14 @@ export function buildStartSearchPage(tr: (key: string) => string) {
 
 const constants = new Constants();
 
+// Measured once per name: rows are drawn again at every keystroke.
+const nameWidths = new Map<string, number>();
+function nameWidth(name: string): number {
+  let width = nameWidths.get(name);
+  if (width === undefined) nameWidths.set(name, (width = constants.calculateTextWidth(name, { fontWeight: 600 })));
+  return width;
+}
+
 export const CountryListItems = memo(function CountryListItems({
   country,
   onTap,
@@ -81,7 +90,7 @@ export const CountryListItems = memo(function CountryListItems({
   onTap: (country: CountryModel) => void;
 }) {
   const name = country.name ?? '';
-  const wide = constants.calculateTextWidth(name, { fontWeight: 600 }) > window.innerWidth - 170;
+  const wide = nameWidth(name) > window.innerWidth - 170;
   return (
     <button type="button" className={styles.resultRow} onClick={() => onTap(country)}>
       {configureEsimUI(country.flagUrl)}
@@ -109,22 +118,18 @@ export interface SearchResultsProps {
  */
 export function SearchResults({ countries, text, onTap, onDrag }: SearchResultsProps) {
   const tr = useTr();
-  // Typing stays responsive on long lists: the rows follow a moment behind the keystrokes.
-  const deferred = useDeferredValue(text);
-  const index = useMemo(() => countryIndex(countries), [countries]);
-  const rows = useMemo(() => filterIndex(index, deferred), [index, deferred]);
+  const { rows, query } = useCountryRows(countries, text);
   const renderRow = useCallback((m: Match<CountryModel>) => <CountryListItems country={m.item} onTap={onTap} />, [onTap]);
   return (
     <WindowedList
       items={rows}
       rowHeight={RESULT_ROW_HEIGHT}
-      rowKey={(m) => m.at}
       renderRow={renderRow}
       className={styles.results}
       aria-label={tr('search-results')}
       onTouchMove={onDrag}
       data-testid="search-results"
-      data-query={deferred}
+      data-query={query}
     />
   );
 }

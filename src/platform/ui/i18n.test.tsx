@@ -40,6 +40,17 @@ describe('key rule', () => {
     expect(supportedLocales).toEqual(['ka', 'en']);
   });
 
+  it('a text looked up before follows a change of language and of the texts themselves', async () => {
+    await initLocalisation('en', { resources });
+    expect(tr('next')).toBe('Next');
+    await changeLocale('ka');
+    expect(tr('next')).toBe('შემდეგი');
+    await initLocalisation('ka', { resources: { ka: { next: 'შემდეგი ნაბიჯი' } } });
+    expect(tr('next')).toBe('შემდეგი ნაბიჯი');
+    await changeLocale('en');
+    expect(tr('next')).toBe('$next');
+  });
+
   it('shows "$" + key for every key when the locale file cannot be loaded', async () => {
     await initLocalisation('en', { load: () => Promise.reject(new Error('offline')) });
     expect(tr('next')).toBe('$next');

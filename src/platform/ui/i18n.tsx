@@ -54,12 +54,17 @@ async function fetchTranslations(code: LocaleCode): Promise<Translations> {
   return texts;
 }
 
+// Texts looked up once per language: screens ask for the same texts at every render.
+const looked = new Map<string, string>();
+
 function notify(): void {
+  looked.clear();
   version += 1;
   for (const l of [...listeners]) l();
 }
 
 function addTexts(code: LocaleCode, texts: Translations): void {
+  looked.clear();
   if (instance.hasResourceBundle(code, 'translation')) instance.removeResourceBundle(code, 'translation');
   instance.addResourceBundle(code, 'translation', texts, false, true);
 }
@@ -123,6 +128,7 @@ export async function initLocalisation(locale: LocaleCode, opts: LocalisationOpt
     instance.on('languageChanged', notify);
     initialised = true;
   }
+  looked.clear();
   for (const code of ALL_CODES) {
     if (instance.hasResourceBundle(code, 'translation')) instance.removeResourceBundle(code, 'translation');
     const texts = given[code];
@@ -169,9 +175,15 @@ export function currentLocale(): LocaleCode {
 
 /** The text of `key` in the current locale; usable outside React. */
 export function tr(key: string): string {
+  const cacheKey = `${instance.language}\n${key}`;
+  const known = looked.get(cacheKey);
+  if (known !== undefined) return known;
   const k = normaliseKey(key);
+  // A missing text is not kept: it may still arrive with its language.
   if (!initialised || !instance.exists(k)) return `$${k}`;
-  return instance.t(k, { skipInterpolation: true });
+  const text = instance.t(k, { skipInterpolation: true });
+  looked.set(cacheKey, text);
+  return text;
 }
 
 export function subscribeLocale(listener: () => void): () => void {

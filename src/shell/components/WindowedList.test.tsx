@@ -21,7 +21,7 @@ describe('windowed list', () => {
 
   it('draws a screenful of rows, named with their place in the whole list, and keeps the full height', () => {
     render(
-      <WindowedList items={items} rowHeight={50} rowKey={(_, i) => i} renderRow={(item) => <span>{item}</span>} aria-label="rows" data-query="x" />,
+      <WindowedList items={items} rowHeight={50} renderRow={(item) => <span>{item}</span>} aria-label="rows" data-query="x" />,
     );
     const list = screen.getByRole('list', { name: 'rows' });
     expect(list.dataset.query).toBe('x');
@@ -36,7 +36,21 @@ describe('windowed list', () => {
   });
 
   it('an empty list draws no rows', () => {
-    render(<WindowedList items={[]} rowHeight={50} rowKey={(_, i) => i} renderRow={() => null} aria-label="rows" />);
+    render(<WindowedList items={[]} rowHeight={50} renderRow={() => null} aria-label="rows" />);
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
   });
+
+  it('keeps the drawn rows’ elements when the items change, so filtering rebuilds nothing', () => {
+    const row = (item: string) => <button type="button">{item}</button>;
+    const { rerender } = render(<WindowedList items={items} rowHeight={50} renderRow={row} aria-label="rows" />);
+    const before = screen.getAllByRole('button');
+    const matches = items.filter((x) => x.endsWith('7'));
+    rerender(<WindowedList items={matches} rowHeight={50} renderRow={row} aria-label="rows" />);
+    const after = screen.getAllByRole('button');
+    expect(after[0]).toBe(before[0]);
+    expect(after[0]).toHaveTextContent('row 7');
+    expect(after[1]).toHaveTextContent('row 17');
+    expect(screen.getAllByRole('listitem')[0]!.getAttribute('aria-setsize')).toBe(String(matches.length));
+  });
 });
+

@@ -1,13 +1,12 @@
 // A list of rows of one fixed height that draws only the rows on screen (and a few around them),
 // so a list of thousands of rows costs no more to draw than a screenful. The list scrolls itself,
 // or inside the nearest scrolling element above it (the home page's scroll view).
-import { useCallback, useLayoutEffect, useRef, useState, type HTMLAttributes, type Key, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 
 export interface WindowedListProps<T> extends Omit<HTMLAttributes<HTMLUListElement>, 'children'> {
   items: readonly T[];
   /** The height of every row, in CSS pixels. */
   rowHeight: number;
-  rowKey(item: T, index: number): Key;
   renderRow(item: T, index: number): ReactNode;
   /** Rows drawn beyond each edge of the screen. */
   overscan?: number;
@@ -20,6 +19,12 @@ interface Range {
   end: number;
 }
 
+/** Where the list's first row sits in its scroller's view, and how tall the view is. */
+interface View {
+  top: number;
+  height: number;
+}
+
 function scrollParent(el: HTMLElement): HTMLElement | null {
   for (let node: HTMLElement | null = el; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
@@ -29,59 +34,63 @@ function scrollParent(el: HTMLElement): HTMLElement | null {
 }
 
 /** The rows that fall on screen, given where the list's first row sits in its scroller. */
-export function visibleRange(
-  count: number,
-  rowHeight: number,
-  view: { top: number; height: number },
-  overscan: number,
-): Range {
+export function visibleRange(count: number, rowHeight: number, view: View, overscan: number): Range {
   const first = Math.floor(Math.max(0, view.top) / rowHeight);
   const last = Math.ceil(Math.max(0, view.top + view.height) / rowHeight);
   return { start: Math.max(0, Math.min(count, first - overscan)), end: Math.max(0, Math.min(count, last + overscan)) };
 }
 
-export function WindowedList<T>({ items, rowHeight, rowKey, renderRow, overscan = 6, style, ...rest }: WindowedListProps<T>) {
+/**
+ * Rows are keyed by their place in the list, so when the items change (a filter while typing) the
+ * drawn rows keep their elements and only their contents change: no rows are torn down and built
+ * again at each keystroke.
+ */
+export function WindowedList<T>({ items, rowHeight, renderRow, overscan = 3, style, ...rest }: WindowedListProps<T>) {
   const list = useRef<HTMLUListElement>(null);
   // Before the first layout: a screenful.
-  const [range, setRange] = useState<Range>(() =>
-    visibleRange(items.length, rowHeight, { top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight }, overscan),
-  );
+  const [view, setView] = useState<View>(() => ({ top: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight }));
 
-  const measure = useCallback(() => {
-    const el = list.current;
-    if (!el) return;
-    const scroller = scrollParent(el) ?? document.documentElement;
-    const padTop = parseFloat(getComputedStyle(el).paddingTop) || 0;
-    const listTop = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + padTop;
-    // A scroller not laid out yet (height 0) counts as the window's height.
-    const height = scroller.clientHeight || window.innerHeight;
-    const view = { top: scroller === el ? el.scrollTop - padTop : -listTop, height };
-    const next = visibleRange(items.length, rowHeight, view, overscan);
-    setRange((r) => (r.start === next.start && r.end === next.end ? r : next));
-  }, [items.length, rowHeight, overscan]);
-
+  // The view is read on scrolling and resizing only; a change of the items needs no layout read,
+  // the rows on screen follow from the view already known.
   useLayoutEffect(() => {
-    measure();
     const el = list.current;
     if (!el) return;
-    const scroller = scrollParent(el) ?? window;
-    scroller.addEventListener('scroll', measure, { passive: true });
-    window.addEventListener('resize', measure);
-    return () => {
-      scroller.removeEventListener('scroll', measure);
-      window.removeEventListener('resize', measure);
+    const scroller = scrollParent(el);
+    const measure = () => {
+      const box = scroller ?? document.documentElement;
+      const padTop = parseFloat(getComputedStyle(el).paddingTop) || 0;
+      const listTop = el.getBoundingClientRect().top - box.getBoundingClientRect().top + padTop;
+      // A scroller not laid out yet (height 0) counts as the window's height.
+      const height = box.clientHeight || window.innerHeight;
+      const rawTop = box === el ? el.scrollTop - padTop : -listTop;
+      // Kept at row edges: scrolling within a row draws nothing new.
+      const top = Math.floor(rawTop / rowHeight) * rowHeight;
+      const bottom = Math.ceil((rawTop + height) / rowHeight) * rowHeight;
+      setView((v) => (v.top === top && v.height === bottom - top ? v : { top, height: bottom - top }));
     };
-  }, [measure]);
+    measure();
+    const target: HTMLElement | Window = scroller ?? window;
+    target.addEventListener('scroll', measure, { passive: true });
+    window.addEventListener('resize', measure);
+    // What stands above the list can change its place without a scroll (a header growing).
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    if (scroller && scroller !== el) for (const child of Array.from(scroller.children)) resized?.observe(child);
+    return () => {
+      target.removeEventListener('scroll', measure);
+      window.removeEventListener('resize', measure);
+      resized?.disconnect();
+    };
+  }, [rowHeight]);
 
+  const range = visibleRange(items.length, rowHeight, view, overscan);
   // At least one row stays drawn, so the list keeps its full height wherever it is scrolled.
   const start = Math.min(range.start, Math.max(0, items.length - 1));
   const end = items.length === 0 ? 0 : Math.max(start + 1, Math.min(range.end, items.length));
   const rows: ReactNode[] = [];
   for (let i = start; i < end; i++) {
-    const item = items[i]!;
     rows.push(
       <li
-        key={rowKey(item, i)}
+        key={i}
         aria-setsize={items.length}
         aria-posinset={i + 1}
         style={{
@@ -92,7 +101,7 @@ export function WindowedList<T>({ items, rowHeight, rowKey, renderRow, overscan 
           marginBottom: i === end - 1 ? (items.length - end) * rowHeight : undefined,
         }}
       >
-        {renderRow(item, i)}
+        {renderRow(items[i]!, i)}
       </li>,
     );
   }
