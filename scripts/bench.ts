@@ -5,6 +5,7 @@
 //
 //   npm run bench                    (BENCH_RUNS=5, APP_PORT and SANDBOX_PORT as for npm start)
 //   BENCH_ONLY=long npm run bench    (only the 30,000-row list)
+//   BENCH_ONLY=start npm run bench   (the start-up figures alone)
 import { execSync } from 'node:child_process';
 import { preview } from 'vite';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
@@ -15,7 +16,7 @@ import { developmentPorts, developmentUrls } from './ports.mjs';
 import { seedDevice, signedInDevice, type Device } from '../tests/e2e/device';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5) || 5);
-/** BENCH_ONLY=long: only the 30,000-row list, every run. */
+/** BENCH_ONLY=long: only the 30,000-row list, every run; BENCH_ONLY=start: the start-up figures alone. */
 const ONLY = process.env.BENCH_ONLY;
 const OUT_DIR = 'dist-bench';
 const SPLASH_MS = 1950;
@@ -37,6 +38,7 @@ function add(name: string, value: number | undefined) {
 const probe = () => {
   type Bench = {
     marks: Record<string, number>;
+    painted: Record<string, number>;
     longTasks: { start: number; duration: number }[];
     lastKey: number;
     splashShownAt?: number;
@@ -47,6 +49,7 @@ const probe = () => {
   };
   const bench: Bench = {
     marks: {},
+    painted: {},
     longTasks: [],
     lastKey: 0,
     events: [],
@@ -113,14 +116,34 @@ const probe = () => {
     shell: '[data-testid="tab-shell"]',
     home: '[data-testid="home-feed"]',
   };
-  for (const [name, selector] of Object.entries(marks)) {
-    void bench.when(selector).then((t) => {
-      bench.marks[name] = t;
-      const box = document.querySelector('.splash-box');
-      const start = box?.getAnimations().find((a) => typeof a.startTime === 'number')?.startTime;
-      if (typeof start === 'number') bench.splashShownAt ??= start;
-    });
-  }
+  for (const [name, selector] of Object.entries(marks)) void bench.when(selector).then((t) => (bench.marks[name] = t));
+  // When the first screen was really painted: the browser's own render time of the screen's first
+  // text or picture (element timing). The mark above comes a task after the frame, which a page busy
+  // with loading pictures can hold back for seconds.
+  const shown: Record<string, string> = { onboarding: marks.onboarding!, home: marks.home! };
+  const tag = new MutationObserver(() => {
+    for (const [name, selector] of Object.entries(shown)) {
+      const el = document.querySelector(selector);
+      if (!el || el.hasAttribute('elementtiming')) continue;
+      for (const e of [el, ...el.querySelectorAll('*')]) e.setAttribute('elementtiming', name);
+      tag.disconnect();
+    }
+  });
+  tag.observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) {
+      const t = e.renderTime || e.loadTime;
+      if (t > 0 && !(e.identifier in bench.painted)) bench.painted[e.identifier] = t;
+    }
+  }).observe({ type: 'element', buffered: true });
+  // The splash's fade starts when its first frame is painted; read while the splash is still there.
+  const splashStart = () => {
+    const box = document.querySelector('.splash-box');
+    const start = box?.getAnimations().find((a) => typeof a.startTime === 'number')?.startTime;
+    if (typeof start === 'number') bench.splashShownAt = start;
+    else requestAnimationFrame(splashStart);
+  };
+  requestAnimationFrame(splashStart);
 };
 
 interface Run {
@@ -149,7 +172,7 @@ async function startUpFigures(page: Page, mark: 'onboarding' | 'home') {
   return page.evaluate((m) => {
     const b = (window as any).__bench;
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-    const visible: number = b.marks[m];
+    const visible: number = b.painted[m] ?? b.marks[m];
     const tasks = (b.longTasks as { start: number; duration: number }[]).filter((t) => t.start <= visible);
     return {
       fcp,
@@ -361,10 +384,12 @@ async function main() {
       if (ONLY !== 'long') {
         await firstLaunch(browser, appUrl);
         await signedIn(browser, appUrl, sandbox);
+      }
+      if (ONLY !== 'long' && ONLY !== 'start') {
         await search(browser, appUrl, sandbox, 1000);
         await search(browser, appUrl, sandbox, 5000);
       }
-      if (ONLY === 'long' || i < Math.min(RUNS, 3)) await longList(browser, appUrl, sandbox, 30000);
+      if (ONLY === 'long' || (ONLY !== 'start' && i < Math.min(RUNS, 3))) await longList(browser, appUrl, sandbox, 30000);
       console.log(' done');
     }
   } finally {
