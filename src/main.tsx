@@ -11,8 +11,11 @@ import { startUp } from './shell/startUp';
 import { DependencyInjection } from './shell/DependencyInjection';
 import { SettingManager } from './shell/SettingManager';
 import { MyApp } from './shell/MyApp';
+import { prefetchFirstScreen } from './shell/firstScreens';
 import './shell/theme.css';
 
+// The first screen's code and pictures are on their way before start-up's own steps begin.
+void prefetchFirstScreen().catch(() => undefined);
 void startUp({
   startConnectivityWatcher: () => void DependencyInjection.init(),
   deviceLocales: getDeviceLocales,

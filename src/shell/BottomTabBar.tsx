@@ -5,6 +5,7 @@ import { requestFailure } from '../backend/core/request';
 import { useTr } from '../platform/ui/i18n';
 import { useBackHandler, useIsTopPage } from '../platform/ui/navigator';
 import { useStartOnce } from '../platform/ui/useStartOnce';
+import { whenIdle } from '../platform/ui/idle';
 import { HomePage } from '../catalogue/home/HomePage';
 import { guardingNotice, type WarningPlace } from './SettingManager';
 import { useTabBarState, type TabBarState } from './TabBarState';
@@ -14,6 +15,8 @@ import { assetUrl } from './assets';
 import './theme.css';
 import styles from './BottomTabBar.module.css';
 
+/** From the shell's start to fetching the other tabs' code. */
+const OTHER_TABS_AFTER_MS = 2500;
 const loadMyeSim = () => import('../esims/MyeSim');
 const loadNotifications = () => import('../account/NotificationsPage');
 const loadProfile = () => import('../account/Profile');
@@ -118,9 +121,10 @@ function useSnackbarFloor(bar: RefObject<HTMLElement | null>) {
       // The bar already keeps clear of the system's bottom inset.
       root.setProperty('--snackbar-safe-area', '0px');
     };
-    place();
+    // The observer's first call comes after the next layout, without forcing one now.
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
-    observer?.observe(el);
+    if (observer) observer.observe(el);
+    else place();
     return () => {
       observer?.disconnect();
       if (snackbarFloor !== me) return;
@@ -173,10 +177,15 @@ export function BottomTabBar() {
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
 
-  useEffect(() => {
-    // The other tabs load on their own; fetch them ahead so a tab switch builds its page at once.
-    for (const load of [loadMyeSim, loadNotifications, loadProfile]) void load().catch(() => undefined);
-  }, []);
+  useEffect(
+    () =>
+      // The other tabs load on their own; fetch them ahead so a tab switch builds its page at once,
+      // once the first page has had the network and the main thread to itself.
+      whenIdle(() => {
+        for (const load of [loadMyeSim, loadNotifications, loadProfile]) void load().catch(() => undefined);
+      }, OTHER_TABS_AFTER_MS),
+    [],
+  );
 
   useStartOnce((isLive) => {
     GetPersonalInfoEndpoint.getPersonalInfo().then(

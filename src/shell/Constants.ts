@@ -316,6 +316,7 @@ export type TextMeasurer = (text: string, font: string) => number;
 
 let measurerOverride: TextMeasurer | null = null;
 let canvasContext: CanvasRenderingContext2D | null | undefined;
+let canvasFont = '';
 
 function canvasMeasurer(): TextMeasurer | null {
   if (canvasContext === undefined) {
@@ -328,7 +329,11 @@ function canvasMeasurer(): TextMeasurer | null {
   const ctx = canvasContext;
   if (!ctx || typeof ctx.measureText !== 'function') return null;
   return (text, font) => {
-    ctx.font = font;
+    // Setting the font parses it again each time; most calls measure in the same one.
+    if (font !== canvasFont) {
+      ctx.font = font;
+      canvasFont = font;
+    }
     return ctx.measureText(text).width;
   };
 }

@@ -20,7 +20,7 @@ import { preloadLayerViews } from '../platform/ui/layerLoader';
 import { SettingManager } from './SettingManager';
 import { TabBarStateProvider, useTabBarState, type TabBarState } from './TabBarState';
 import { SplashScreen } from './SplashScreen';
-import { BottomTabBarOnDemand, bottomTabBar, onboarding, warmUp } from './firstScreens';
+import { BottomTabBarOnDemand, bottomTabBar, onboarding, storedFirstScreen, warmUp } from './firstScreens';
 import { loadRegistration } from './pages';
 import { deviceCountryCode } from './deviceLocale';
 
@@ -61,15 +61,15 @@ function toShell(tabs: TabBarState, tab: number): void {
  */
 export async function chooseFirstScreen(): Promise<ReactNode> {
   const prefs = new MySharedPreferences();
-  if ((await prefs.getFirstLaunch()) === undefined) {
+  const screen = await storedFirstScreen(prefs);
+  if (screen === 'onboarding') {
     void prefs.firstLaunch();
     warmUp('onboarding', supportedLocales[0] ?? 'ka');
     // Code that did not arrive is fetched again by the screen itself.
     const Onboarding = await onboarding.load().catch(() => onboarding.Screen);
     return <Onboarding />;
   }
-  const user = await prefs.getUser();
-  if (!user?.firstName) {
+  if (screen === 'registration') {
     const Registration = await loadRegistration();
     return <Registration />;
   }

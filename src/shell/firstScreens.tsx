@@ -4,6 +4,8 @@ import { useEffect, useState, type ComponentType } from 'react';
 import type { LocaleCode } from '../platform/ui/i18n';
 import { assetUrl } from './assets';
 import { SpinnerPage } from './SplashScreen';
+import { loadRegistration } from './pages';
+import { MySharedPreferences } from '../backend/core/MySharedPreferences';
 
 export interface OnDemandScreen<P extends object> {
   /** The screen's component, fetched once. */
@@ -63,10 +65,18 @@ const FIRST_PICTURES = {
 const SAMPLE_TEXT: Record<LocaleCode, string> = { en: 'Aa1', ka: 'Aa1ააბ' };
 
 const warmed: HTMLImageElement[] = [];
+const picturesAsked = new Set<string>();
 
 /** Fetches the first screen's pictures and the faces of its typeface ahead of the hand-over. */
 export function warmUp(screen: keyof typeof FIRST_PICTURES, locale: LocaleCode): void {
   if (typeof document === 'undefined') return;
+  warmPictures(screen);
+  void document.fonts?.load(`16px "Tavomiro Sans"`, SAMPLE_TEXT[locale]).catch(() => undefined);
+}
+
+function warmPictures(screen: keyof typeof FIRST_PICTURES): void {
+  if (picturesAsked.has(screen)) return;
+  picturesAsked.add(screen);
   for (const path of FIRST_PICTURES[screen]) {
     const img = new Image();
     img.decoding = 'async';
@@ -75,5 +85,25 @@ export function warmUp(screen: keyof typeof FIRST_PICTURES, locale: LocaleCode):
     warmed.push(img);
     img.onload = img.onerror = () => void warmed.splice(warmed.indexOf(img), 1);
   }
-  void document.fonts?.load(`16px "Tavomiro Sans"`, SAMPLE_TEXT[locale]).catch(() => undefined);
+}
+
+/** The first screen that a device's stored settings lead to; reading them changes nothing. */
+export async function storedFirstScreen(prefs = new MySharedPreferences()): Promise<'onboarding' | 'registration' | 'tabs'> {
+  if ((await prefs.getFirstLaunch()) === undefined) return 'onboarding';
+  const user = await prefs.getUser();
+  return user?.firstName ? 'tabs' : 'registration';
+}
+
+/**
+ * Called as the entry runs: the code and pictures of the screen the stored settings point to are
+ * fetched at once, before start-up's own steps; the app root still makes the choice in its turn.
+ */
+export async function prefetchFirstScreen(): Promise<void> {
+  const screen = await storedFirstScreen();
+  if (screen === 'registration') {
+    void loadRegistration().catch(() => undefined);
+    return;
+  }
+  void (screen === 'tabs' ? bottomTabBar : onboarding).load().catch(() => undefined);
+  if (typeof document !== 'undefined') warmPictures(screen === 'tabs' ? 'tabs' : 'onboarding');
 }

@@ -153,6 +153,8 @@ test('the pending-order banner: a tap opens the checkout of that order', async (
 test('a start with the backend unreachable shows the feed stored by the last visit', async ({ app }) => {
   const { page } = app;
   await openHome(app);
+  // The feed's first frame draws what fits the screen; the whole feed follows at once.
+  await expect(page.getByTestId('home-feed')).not.toHaveAttribute('aria-busy', 'true');
   const sections = await page.getByTestId('feed-section').evaluateAll((s) => s.map((e) => e.getAttribute('aria-label')));
   expect(sections.length).toBeGreaterThan(0);
 

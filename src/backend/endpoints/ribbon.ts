@@ -1,6 +1,6 @@
 // The home feed, with an offline copy of the last feed that the home tab falls back on when the
 // backend cannot be reached. The copy is the feed's JSON object exactly as the server sent it.
-import { clear, createStore, get, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import { log } from '../../platform/log';
 import { CustomHeader } from '../core/CustomHeader';
 import { MySharedPreferences } from '../core/MySharedPreferences';
@@ -46,10 +46,14 @@ export class GetRibbonEndpoint {
   }
 
   async getRibbon(): Promise<GetRibbonModel> {
-    await this.openBox();
     // Headers (which may fetch a token) and the base URL are outside the fallback: their
-    // failures reach the caller as they are.
-    const headers = await new CustomHeader().configureHeader();
+    // failures reach the caller as they are. They are made while the box opens, so the feed's
+    // request reaches the network in its turn, ahead of the requests started after it.
+    const making = new CustomHeader().configureHeader();
+    // A box that fails to open is the failure the caller gets; the headers' own is then moot.
+    making.catch(() => undefined);
+    await this.openBox();
+    const headers = await making;
     const url = buildUrl(await new MySharedPreferences().getApiUrl(), '/v1/Ribbon');
     try {
       const res = await fetch(url, { method: 'GET', headers });
@@ -60,7 +64,10 @@ export class GetRibbonEndpoint {
       const fresh: unknown = JSON.parse(await readText(res));
       const ribbon = GetRibbonModel.fromJson(fresh);
       const freshMap = fresh as JsonMap;
-      if (!(await this.isDataEqual(freshMap))) await this.putData(freshMap);
+      // The comparison and the write share one transaction: one trip to the store, not three.
+      await this.requireBox()('readwrite', async (store) => {
+        if (!(await this.isDataEqual(freshMap, store))) await this.putData(freshMap, store);
+      });
       return ribbon;
     } catch {
       log('No internet connection');
@@ -70,9 +77,9 @@ export class GetRibbonEndpoint {
     }
   }
 
-  /** Whether the stored copy equals the fresh feed; no copy is never equal. */
-  async isDataEqual(fresh: JsonMap): Promise<boolean> {
-    const stored: unknown = await get(RIBBON_KEY, this.requireBox());
+  /** Whether the stored copy equals the fresh feed; no copy is never equal. `store`: within a transaction of the box. */
+  async isDataEqual(fresh: JsonMap, store?: IDBObjectStore): Promise<boolean> {
+    const stored: unknown = store ? await promisifyRequest(store.get(RIBBON_KEY)) : await get(RIBBON_KEY, this.requireBox());
     if (!isStoredFeed(stored)) return false;
     return this.deepEquals({ ...stored }, fresh);
   }
@@ -97,8 +104,14 @@ export class GetRibbonEndpoint {
     return true;
   }
 
-  /** Replaces the stored copy by the fresh feed. */
-  async putData(fresh: JsonMap): Promise<void> {
+  /** Replaces the stored copy by the fresh feed. `store`: within a transaction of the box. */
+  async putData(fresh: JsonMap, store?: IDBObjectStore): Promise<void> {
+    if (store) {
+      store.clear();
+      store.put(fresh, RIBBON_KEY);
+      await promisifyRequest(store.transaction);
+      return;
+    }
     const box = this.requireBox();
     await clear(box);
     await set(RIBBON_KEY, fresh, box);

@@ -1,6 +1,6 @@
 // The home feed: the banner carousel, the active-eSIM pager and the sections of destination
 // cards, in the order the server sends them. Server texts are shown as plain text.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import type { ActiveEsims, Banners, Content, GetRibbonModel, RibbonContents } from '../../backend/models/ribbon';
 import { useTr } from '../../platform/ui/i18n';
 import { Constants } from '../../shell/Constants';
@@ -48,10 +48,30 @@ export interface HomeFeedProps extends FeedHandlers {
   bannerIndex: number;
 }
 
+/**
+ * What the feed's first frame draws: the rows and cards a phone's screen shows at once. The rest
+ * follow at once in work that yields to the browser, so the feed is on screen without waiting
+ * for what lies below the screen or beyond a section's right edge.
+ */
+export const FIRST_FRAME_ROWS = 4;
+export const FIRST_FRAME_CARDS = 4;
+
+/** False for the feed's first frame, true from the next render on. */
+function useWholeFeed(): boolean {
+  const [whole, setWhole] = useState(false);
+  useEffect(() => {
+    if (!whole) startTransition(() => setWhole(true));
+  }, [whole]);
+  return whole;
+}
+
 export function HomeFeed({ feed, bannerIndex, ...on }: HomeFeedProps) {
-  const rows = feedRows(feed);
+  const whole = useWholeFeed();
+  const all = feedRows(feed);
+  const rows = whole ? all : all.slice(0, FIRST_FRAME_ROWS);
+  const cards = whole ? undefined : FIRST_FRAME_CARDS;
   return (
-    <div className={styles.feed} data-testid="home-feed">
+    <div className={styles.feed} data-testid="home-feed" aria-busy={!whole || undefined}>
       {rows.map((row, i) => {
         switch (row.kind) {
           case 'banners':
@@ -76,7 +96,9 @@ export function HomeFeed({ feed, bannerIndex, ...on }: HomeFeedProps) {
               />
             );
           default:
-            return <SectionRow key={`section-${i}`} section={row.section} onCard={on.onCard} onSeeAll={on.onSeeAll} />;
+            return (
+              <SectionRow key={`section-${i}`} section={row.section} cards={cards} onCard={on.onCard} onSeeAll={on.onSeeAll} />
+            );
         }
       })}
     </div>
@@ -180,12 +202,15 @@ export function buildDot(count: number, current: number) {
 
 interface SectionRowProps {
   section: RibbonContents;
+  /** How many of its cards to draw; all when absent. */
+  cards?: number;
   onCard: (card: Content, section: RibbonContents) => void;
   onSeeAll: (section: RibbonContents) => void;
 }
 
-const SectionRow = memo(function SectionRow({ section, onCard, onSeeAll }: SectionRowProps) {
+const SectionRow = memo(function SectionRow({ section, cards, onCard, onSeeAll }: SectionRowProps) {
   const tr = useTr();
+  const content = section.content ?? [];
   return (
     <section className={styles.section} aria-label={section.title ?? ''} data-testid="feed-section">
       <div className={styles.sectionHeader}>
@@ -195,7 +220,7 @@ const SectionRow = memo(function SectionRow({ section, onCard, onSeeAll }: Secti
         </button>
       </div>
       <div className={styles.cards}>
-        {(section.content ?? []).map((card, i) => buildCard(card, section, onCard, i))}
+        {(cards === undefined ? content : content.slice(0, cards)).map((card, i) => buildCard(card, section, onCard, i))}
       </div>
     </section>
   );

@@ -130,7 +130,12 @@ describe('feed', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await reply('ribbon', feed);
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    // The first frame draws what fits a screen; the rest comes right after.
     const rows = screen.getByTestId('home-feed').children;
+    expect(rows).toHaveLength(4);
+    expect(screen.getByTestId('home-feed')).toHaveAttribute('aria-busy', 'true');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('home-feed')).not.toHaveAttribute('aria-busy');
     expect(rows).toHaveLength(6);
     expect(rows[0]).toContainElement(screen.getByTestId('banner-carousel'));
     expect(rows[1]).toBe(screen.getByTestId('esim-pager'));
@@ -142,6 +147,16 @@ describe('feed', () => {
     ]);
     const dots = within(screen.getByTestId('banner-dots')).getAllByText('', { selector: 'span' });
     expect(dots.map((d) => d.getAttribute('data-current'))).toEqual(['true', 'false', 'false']);
+  });
+
+  it("draws a section's first cards in the first frame and the others right after", async () => {
+    const names = ['A', 'B', 'C', 'D', 'E', 'F'];
+    mount();
+    await reply('ribbon', { contents: [{ title: 'Many', ribbonId: 1, type: 0, content: names.map((title, id) => ({ id, title })) }] });
+    const titles = () => screen.getAllByTestId('feed-card').map((c) => c.textContent);
+    expect(titles()).toEqual(names.slice(0, 4));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(titles()).toEqual(names);
   });
 
   it.each([

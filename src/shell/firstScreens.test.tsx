@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MySharedPreferences } from '../backend/core/MySharedPreferences';
+
+vi.mock('./BottomTabBar', () => ({ BottomTabBar: () => null }));
+vi.mock('./Onboarding', () => ({ Onboarding: () => null }));
+const registration = vi.hoisted(() => vi.fn(async () => () => null));
+vi.mock('./pages', () => ({ loadRegistration: registration }));
+
+const { bottomTabBar, onboarding, prefetchFirstScreen, storedFirstScreen } = await import('./firstScreens');
+
+const prefs = () => new MySharedPreferences();
+
+/** The pictures the boot asked for, by their paths. */
+function picturesAsked(spy: { mock: { calls: unknown[][] } }): string[] {
+  return spy.mock.calls.map(([src]) => new URL(String(src), location.href).pathname.replace(/^\//, ''));
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the first screen fetched as the entry runs', () => {
+  const signIn = (firstName: string) => async () => {
+    await prefs().firstLaunch();
+    await prefs().setUser({ id: 1, firstName, balances: [] });
+  };
+  it.each([
+    ['a first launch', 'onboarding', 'assets/onboarding/first.svg', async () => undefined],
+    ['no saved user', 'registration', undefined, async () => prefs().firstLaunch()],
+    ['a user without a first name', 'registration', undefined, signIn('')],
+    ['a signed-in user', 'tabs', 'assets/bottomBar/bottomBar_0.svg', signIn('Nino')],
+  ] as const)('after %s: the code of %s and its pictures, nothing stored', async (_, screen, picture, seed) => {
+    await seed();
+    const firstLaunchBefore = await prefs().getFirstLaunch();
+    const tabs = vi.spyOn(bottomTabBar, 'load');
+    const welcome = vi.spyOn(onboarding, 'load');
+    const sources = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    registration.mockClear();
+    expect(await storedFirstScreen()).toBe(screen);
+    await prefetchFirstScreen();
+    expect([tabs.mock.calls.length, welcome.mock.calls.length, registration.mock.calls.length]).toEqual([
+      screen === 'tabs' ? 1 : 0,
+      screen === 'onboarding' ? 1 : 0,
+      screen === 'registration' ? 1 : 0,
+    ]);
+    const asked = picturesAsked(sources);
+    if (picture) expect(asked).toContain(picture);
+    else expect(asked).toEqual([]);
+    // Reading the settings marks nothing: the app root's own choice still sees a first launch.
+    expect(await prefs().getFirstLaunch()).toBe(firstLaunchBefore);
+  });
+});
