@@ -1,7 +1,8 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { developmentPorts, developmentUrls } from './scripts/ports.mjs';
 import { withFirstFrame } from './src/shell/splashFrame.ts';
+import { FIRST_PICTURES, firstScreenHintsHtml, type FirstScreen, type FirstScreenHints } from './src/shell/firstScreenHints.ts';
 
 /** index.html carries the splash's first frame, so the first paint needs no script. */
 const firstFrame = (): Plugin => ({
@@ -58,6 +59,64 @@ const preloadStartUpPlugins = (): Plugin => {
   };
 };
 
+// The modules of the screens that can follow the splash. Registration (a signed-out return) is
+// fetched by the entry itself: its code shares a chunk with the account pages.
+const FIRST_SCREEN_MODULES: Partial<Record<FirstScreen, string>> = {
+  onboarding: '/src/shell/Onboarding.tsx',
+  tabs: '/src/shell/BottomTabBar.tsx',
+};
+
+/** What each first screen needs beyond the entry: its chunks with their static imports, their styles, its pictures. */
+export function firstScreenHints(bundle: Rollup.OutputBundle, base: string): FirstScreenHints {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const reach = (from: Rollup.OutputChunk[]) => {
+    const seen = new Set<string>();
+    const walk = (c: Rollup.OutputChunk) => {
+      if (seen.has(c.fileName)) return;
+      seen.add(c.fileName);
+      for (const f of c.imports) {
+        const next = byFile.get(f);
+        if (next) walk(next);
+      }
+    };
+    from.forEach(walk);
+    return seen;
+  };
+  const loaded = reach(chunks.filter((c) => c.isEntry));
+  const hints: FirstScreenHints = {};
+  for (const [screen, module] of Object.entries(FIRST_SCREEN_MODULES) as [FirstScreen, string][]) {
+    const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(module));
+    if (!chunk) continue;
+    const files = [...reach([chunk])].filter((f) => !loaded.has(f));
+    const styles = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+    const pictures = screen === 'tabs' || screen === 'onboarding' ? FIRST_PICTURES[screen] : [];
+    hints[screen] = {
+      scripts: files.map((f) => base + f),
+      styles: [...new Set(styles)].map((f) => base + f),
+      pictures: pictures.map((p) => base + p),
+    };
+  }
+  return hints;
+}
+
+/** index.html asks for the chosen first screen's code and pictures while the entry still downloads. */
+const firstScreenPreloads = (): Plugin => {
+  let base = '/';
+  return {
+    name: 'tavomiro-first-screen-preloads',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        html.replace('<!--first-screen-hints-->', ctx.bundle ? firstScreenHintsHtml(firstScreenHints(ctx.bundle, base)) : ''),
+    },
+  };
+};
+
 export default defineConfig(({ mode }) => {
   const ports = developmentPorts();
   if (mode === 'development') {
@@ -68,7 +127,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react(), firstFrame(), stylesBelowFirstFrame(), preloadStartUpPlugins()],
+    plugins: [react(), firstFrame(), stylesBelowFirstFrame(), preloadStartUpPlugins(), firstScreenPreloads()],
     server: { port: ports.app, strictPort: true, host: true },
     preview: { port: 4173 },
     build: {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
+import type { FirstScreen } from './firstScreenHints';
 
 vi.mock('./BottomTabBar', () => ({ BottomTabBar: () => null }));
 vi.mock('./Onboarding', () => ({ Onboarding: () => null }));
@@ -24,12 +25,12 @@ describe('the first screen fetched as the entry runs', () => {
     await prefs().firstLaunch();
     await prefs().setUser({ id: 1, firstName, balances: [] });
   };
-  it.each([
-    ['a first launch', 'onboarding', 'assets/onboarding/first.svg', async () => undefined],
+  it.each<[string, FirstScreen, string | undefined, () => Promise<void>]>([
+    ['a first launch', 'onboarding', 'assets/onboarding/first.svg', async () => {}],
     ['no saved user', 'registration', undefined, async () => prefs().firstLaunch()],
     ['a user without a first name', 'registration', undefined, signIn('')],
     ['a signed-in user', 'tabs', 'assets/bottomBar/bottomBar_0.svg', signIn('Nino')],
-  ] as const)('after %s: the code of %s and its pictures, nothing stored', async (_, screen, picture, seed) => {
+  ])('after %s: the code of %s and its pictures, nothing stored', async (_, screen, picture, seed) => {
     await seed();
     const firstLaunchBefore = await prefs().getFirstLaunch();
     const tabs = vi.spyOn(bottomTabBar, 'load');

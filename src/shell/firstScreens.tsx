@@ -6,6 +6,7 @@ import { assetUrl } from './assets';
 import { SpinnerPage } from './SplashScreen';
 import { loadRegistration } from './pages';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
+import { FIRST_PICTURES, type FirstScreen } from './firstScreenHints';
 
 export interface OnDemandScreen<P extends object> {
   /** The screen's component, fetched once. */
@@ -50,17 +51,6 @@ export const onboarding = screenOnDemand(() => import('./Onboarding').then((m) =
 /** The tab shell, as the named route "/bottomBar" and every other way in builds it. */
 export const BottomTabBarOnDemand = bottomTabBar.Screen;
 
-// The pictures each first screen shows at once, fetched while the splash runs.
-const FIRST_PICTURES = {
-  onboarding: ['first', 'second', 'third', 'arrow-right', 'geo-flag', 'usa-flag'].map((n) => `assets/onboarding/${n}.svg`),
-  tabs: [
-    ...[0, 1, 2, 3].flatMap((i) => [`assets/bottomBar/bottomBar_${i}.svg`, `assets/bottomBar/unselect_bottomBar_${i}.svg`]),
-    ...['logo_initial', 'logo_rest', 'coins-stacked', 'home-page-main', 'location'].map((n) => `assets/reusable/${n}.svg`),
-    'assets/homePage/supportIcon.svg',
-    'assets/homePage/green-circle.svg',
-  ],
-};
-
 /** Letters of each language, to fetch the typeface's faces the first screen will draw. */
 const SAMPLE_TEXT: Record<LocaleCode, string> = { en: 'Aa1', ka: 'Aa1ააბ' };
 
@@ -88,7 +78,7 @@ function warmPictures(screen: keyof typeof FIRST_PICTURES): void {
 }
 
 /** The first screen that a device's stored settings lead to; reading them changes nothing. */
-export async function storedFirstScreen(prefs = new MySharedPreferences()): Promise<'onboarding' | 'registration' | 'tabs'> {
+export async function storedFirstScreen(prefs = new MySharedPreferences()): Promise<FirstScreen> {
   if ((await prefs.getFirstLaunch()) === undefined) return 'onboarding';
   const user = await prefs.getUser();
   return user?.firstName ? 'tabs' : 'registration';

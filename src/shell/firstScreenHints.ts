@@ -1,0 +1,67 @@
+// The first screen's code and pictures, asked for by index.html itself while the entry script is
+// still downloading. A small inline script reads the stored settings the way the app root will,
+// and preloads what the screen they lead to needs; the build writes in the file names
+// (vite.config.ts). The app root still makes the choice in its turn; a wrong guess costs bytes only.
+
+export type FirstScreen = 'onboarding' | 'registration' | 'tabs';
+
+/** The pictures each first screen shows at once, fetched while the splash runs. */
+export const FIRST_PICTURES: Record<'onboarding' | 'tabs', readonly string[]> = {
+  onboarding: ['first', 'second', 'third', 'arrow-right', 'geo-flag', 'usa-flag'].map((n) => `assets/onboarding/${n}.svg`),
+  tabs: [
+    ...[0, 1, 2, 3].flatMap((i) => [`assets/bottomBar/bottomBar_${i}.svg`, `assets/bottomBar/unselect_bottomBar_${i}.svg`]),
+    ...['logo_initial', 'logo_rest', 'coins-stacked', 'home-page-main', 'location'].map((n) => `assets/reusable/${n}.svg`),
+    'assets/homePage/supportIcon.svg',
+    'assets/homePage/green-circle.svg',
+  ],
+};
+
+/** What one first screen needs before it can draw: addresses as the page asks for them. */
+export interface ScreenHints {
+  scripts: string[];
+  styles: string[];
+  pictures: string[];
+}
+
+export type FirstScreenHints = Partial<Record<FirstScreen, ScreenHints>>;
+
+/**
+ * The inline script's body, plain JavaScript of its own (it runs before any of the app's code).
+ * The settings store keeps each value as JSON under "CapacitorStorage." and its key; the saved
+ * user is a JSON text of a JSON text. It must agree with `storedFirstScreen` (firstScreens.tsx).
+ */
+export const FIRST_SCREEN_HINT_SCRIPT = `function (hints) {
+  try {
+    var read = function (key) {
+      var raw = localStorage.getItem('CapacitorStorage.' + key);
+      if (raw === null) return undefined;
+      try { return JSON.parse(raw); } catch (e) { return raw; }
+    };
+    var screen = 'onboarding';
+    if (read('firstLaunch') !== undefined) {
+      var name;
+      try { name = JSON.parse(JSON.parse(read('userProfileModel'))).firstName; } catch (e) { name = undefined; }
+      screen = typeof name === 'string' && name !== '' ? 'tabs' : 'registration';
+    }
+    var wanted = hints[screen];
+    if (!wanted) return;
+    var add = function (rel, href, as) {
+      var link = document.createElement('link');
+      link.rel = rel;
+      link.href = href;
+      if (as) link.as = as;
+      if (as !== 'image') link.crossOrigin = '';
+      document.head.appendChild(link);
+    };
+    wanted.scripts.forEach(function (href) { add('modulepreload', href); });
+    wanted.styles.forEach(function (href) { add('preload', href, 'style'); });
+    wanted.pictures.forEach(function (href) { add('preload', href, 'image'); });
+  } catch (e) {
+    // Only a hint: the app fetches what it needs in any case.
+  }
+}`;
+
+/** The inline script as index.html carries it. */
+export function firstScreenHintsHtml(hints: FirstScreenHints): string {
+  return `<script>(${FIRST_SCREEN_HINT_SCRIPT})(${JSON.stringify(hints).replace(/</g, '\\u003c')});</script>`;
+}
