@@ -16,13 +16,15 @@ const prefs = () => new MySharedPreferences();
 const written = () => new Promise((r) => setTimeout(r, 20));
 
 /** The links the script adds, kept out of the test page (which would fetch them). */
-function runHintScript(): string[] {
+async function runHintScript(): Promise<string[]> {
   const added: HTMLLinkElement[] = [];
   vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
     added.push(node as unknown as HTMLLinkElement);
     return node;
   });
   (0, eval)(`(${FIRST_SCREEN_HINT_SCRIPT})`)(hints);
+  // It waits for the first frame.
+  await new Promise((r) => setTimeout(r, 100));
   return added.map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`);
 }
 
@@ -55,7 +57,7 @@ describe('the first screen hints', () => {
   ])('after %s: preload what the app root will choose', async (_, seed, hinted) => {
     await seed();
     await written();
-    const links = runHintScript();
+    const links = await runHintScript();
     const screen = await storedFirstScreen();
     expect(hinted === undefined ? 'registration' : hinted).toBe(screen);
     const want = hinted ? hints[hinted]! : undefined;

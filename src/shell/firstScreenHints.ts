@@ -31,34 +31,39 @@ export type FirstScreenHints = Partial<Record<FirstScreen, ScreenHints>>;
  * user is a JSON text of a JSON text. It must agree with `storedFirstScreen` (firstScreens.tsx).
  */
 export const FIRST_SCREEN_HINT_SCRIPT = `function (hints) {
-  try {
-    var read = function (key) {
-      var raw = localStorage.getItem('CapacitorStorage.' + key);
-      if (raw === null) return undefined;
-      try { return JSON.parse(raw); } catch (e) { return raw; }
-    };
-    var screen = 'onboarding';
-    if (read('firstLaunch') !== undefined) {
-      var name;
-      try { name = JSON.parse(JSON.parse(read('userProfileModel'))).firstName; } catch (e) { name = undefined; }
-      screen = typeof name === 'string' && name !== '' ? 'tabs' : 'registration';
-    }
-    var wanted = hints[screen];
-    if (!wanted) return;
-    var add = function (rel, href, as) {
-      var link = document.createElement('link');
-      link.rel = rel;
-      link.href = href;
-      if (as) link.as = as;
-      if (as !== 'image') link.crossOrigin = '';
-      document.head.appendChild(link);
-    };
-    wanted.scripts.forEach(function (href) { add('modulepreload', href); });
-    wanted.styles.forEach(function (href) { add('preload', href, 'style'); });
-    wanted.pictures.forEach(function (href) { add('preload', href, 'image'); });
-  } catch (e) {
-    // Only a hint: the app fetches what it needs in any case.
+  function read(key) {
+    var raw = localStorage.getItem('CapacitorStorage.' + key);
+    if (raw === null) return undefined;
+    try { return JSON.parse(raw); } catch (e) { return raw; }
   }
+  function add(rel, href, as) {
+    var link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    if (as) link.as = as;
+    if (as !== 'image') link.crossOrigin = '';
+    document.head.appendChild(link);
+  }
+  function preload() {
+    try {
+      var screen = 'onboarding';
+      if (read('firstLaunch') !== undefined) {
+        var name;
+        try { name = JSON.parse(JSON.parse(read('userProfileModel'))).firstName; } catch (e) { name = undefined; }
+        screen = typeof name === 'string' && name !== '' ? 'tabs' : 'registration';
+      }
+      var wanted = hints[screen];
+      if (!wanted) return;
+      wanted.scripts.forEach(function (href) { add('modulepreload', href); });
+      wanted.styles.forEach(function (href) { add('preload', href, 'style'); });
+      wanted.pictures.forEach(function (href) { add('preload', href, 'image'); });
+    } catch (e) {
+      // Only a hint: the app fetches what it needs in any case.
+    }
+  }
+  // Once the first frame has painted: the splash shows before this work.
+  if (window.requestAnimationFrame) requestAnimationFrame(function () { setTimeout(preload, 0); });
+  else preload();
 }`;
 
 /** The inline script as index.html carries it. */
