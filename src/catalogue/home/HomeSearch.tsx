@@ -74,12 +74,20 @@ export function buildStartSearchPage(tr: (key: string) => string) {
 
 const constants = new Constants();
 
-// Measured once per name: rows are drawn again at every keystroke.
+const NAME_FONT_SIZE = 14;
+// No character of the typeface is wider than this many times its size.
+const WIDEST_CHARACTER = 1.25;
+
+// Measured once per name, and only when it could be that wide: rows are drawn at every keystroke.
 const nameWidths = new Map<string, number>();
-function nameWidth(name: string): number {
+export function isWideName(name: string, limit: number): boolean {
+  if (name.length * NAME_FONT_SIZE * WIDEST_CHARACTER <= limit) return false;
   let width = nameWidths.get(name);
-  if (width === undefined) nameWidths.set(name, (width = constants.calculateTextWidth(name, { fontWeight: 600 })));
-  return width;
+  if (width === undefined) {
+    width = constants.calculateTextWidth(name, { fontSize: NAME_FONT_SIZE, fontWeight: 600 });
+    nameWidths.set(name, width);
+  }
+  return width > limit;
 }
 
 export const CountryListItems = memo(function CountryListItems({
@@ -90,7 +98,7 @@ export const CountryListItems = memo(function CountryListItems({
   onTap: (country: CountryModel) => void;
 }) {
   const name = country.name ?? '';
-  const wide = nameWidth(name) > window.innerWidth - 170;
+  const wide = isWideName(name, window.innerWidth - 170);
   return (
     <button type="button" className={styles.resultRow} onClick={() => onTap(country)}>
       {configureEsimUI(country.flagUrl)}
