@@ -293,7 +293,8 @@ async function longList(browser: Browser, appUrl: string, sandbox: Sandbox, coun
     const replied = page.waitForResponse((r) => r.url().includes('/v1/Country/list'), { timeout: 120_000 });
     // Should the tap fail, its error is the one told.
     for (const p of [shown, replied]) p.catch(() => undefined);
-    await page.getByRole('button', { name: /list of countries/i }).click();
+    // A finger's tap, as on a phone: a mouse click would add hover and pointer moves to the tap's task.
+    await page.getByRole('button', { name: /list of countries/i }).tap();
     const [at, response] = await Promise.all([shown as Promise<number>, replied]);
     await response.finished();
     // The reply may come to a worker: its end, from the browser's network events, on the page's clock.
