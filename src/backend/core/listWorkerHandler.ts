@@ -49,10 +49,10 @@ export async function handleListRequest(request: ListRequest, post: (reply: List
     post({ id, error: message(e), kind: 'fetch' });
     return;
   }
-  const kind = offThreadLists[request.list];
-  const codec = kind.codec as ModelCodec<unknown>;
-  const texts = kind.searchTexts as (item: unknown) => (string | undefined)[];
   try {
+    const kind = offThreadLists[request.list];
+    const codec = kind.codec as ModelCodec<unknown>;
+    const texts = kind.searchTexts as (item: unknown) => (string | undefined)[];
     const elements = listElements(parseJson(decodeText(bytes, charset)), codec.modelName);
     // Each slice goes as soon as it is decoded: the UI thread reads one while the next decodes.
     // An element that does not decode fails the whole list, slices sent before it included.

@@ -58,10 +58,12 @@ describe('long destination lists', () => {
   async function onTheUiThread() {
     vi.stubGlobal('Worker', undefined);
     forgetListWorker();
-    const list = await GetCountryListEndpoint.getCountryList();
-    vi.stubGlobal('Worker', StandInWorker);
-    forgetListWorker();
-    return list;
+    try {
+      return await GetCountryListEndpoint.getCountryList();
+    } finally {
+      vi.stubGlobal('Worker', StandInWorker);
+      forgetListWorker();
+    }
   }
 
   it('are sent by the worker and decoded there into the same records, in slices, with their search texts', async () => {
@@ -98,6 +100,17 @@ describe('long destination lists', () => {
     await expect(GetCountryListEndpoint.getCountryList()).rejects.toThrow('the list worker stopped');
     expect(requests).toHaveLength(1);
     expect(sent()).toHaveLength(0);
+  });
+
+  it("a backend out of reach fails as the UI thread's fetch does", async () => {
+    const token = await h.signIn(101);
+    h.device({ apiURL: 'http://127.0.0.1:9' }, token);
+    const onUiThread = await onTheUiThread().catch((e: unknown) => e);
+    const failed = await GetCountryListEndpoint.getCountryList().catch((e: unknown) => e);
+    expect(onUiThread).toBeInstanceOf(TypeError);
+    expect(failed).toBeInstanceOf(TypeError);
+    expect((failed as TypeError).message).toBe((onUiThread as TypeError).message);
+    expect(requests).toHaveLength(1);
   });
 
   it.each([
