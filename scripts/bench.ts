@@ -131,8 +131,9 @@ const probe = () => {
   });
   tag.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number; loadTime: number })[]) {
-      const t = e.renderTime || e.loadTime;
+    for (const e of list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]) {
+      // A picture from another origin reports no render time, only its load: not a paint.
+      const t = e.renderTime;
       if (t > 0 && !(e.identifier in bench.painted)) bench.painted[e.identifier] = t;
     }
   }).observe({ type: 'element', buffered: true });

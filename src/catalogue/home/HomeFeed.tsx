@@ -54,7 +54,7 @@ export interface HomeFeedProps extends FeedHandlers {
  * for what lies below the screen or beyond a section's right edge.
  */
 export const FIRST_FRAME_ROWS = 4;
-export const FIRST_FRAME_CARDS = 4;
+export const FIRST_FRAME_CARDS = 3;
 
 /** False for the feed's first frame, true from the next render on. */
 function useWholeFeed(): boolean {
@@ -78,6 +78,7 @@ export function HomeFeed({ feed, bannerIndex, ...on }: HomeFeedProps) {
             return (
               <BannerRow
                 key="banners"
+                firstFrame={!whole}
                 banners={row.banners}
                 index={bannerIndex}
                 onIndex={on.onBannerIndex}
@@ -108,13 +109,15 @@ export function HomeFeed({ feed, bannerIndex, ...on }: HomeFeedProps) {
 // --- banners --------------------------------------------------------------------------------
 
 interface BannerRowProps {
+  /** The feed's first frame: only the banners in view and beside it draw their pictures. */
+  firstFrame?: boolean;
   banners: Banners[];
   index: number;
   onIndex: (i: number) => void;
   onTap: () => void;
 }
 
-function BannerRow({ banners, index, onIndex, onTap }: BannerRowProps) {
+function BannerRow({ firstFrame = false, banners, index, onIndex, onTap }: BannerRowProps) {
   const tr = useTr();
   const many = banners.length >= 2;
   const pager = usePager({
@@ -137,6 +140,8 @@ function BannerRow({ banners, index, onIndex, onTap }: BannerRowProps) {
     return () => clearInterval(timer);
   }, [many, swipes]);
 
+  const shown = pager.slots.findIndex((_, s) => pager.isCurrent(s));
+  const nearCurrent = (s: number) => Math.abs(s - shown) <= 1;
   return (
     <div className={styles.bannerRow}>
       <div
@@ -176,7 +181,9 @@ function BannerRow({ banners, index, onIndex, onTap }: BannerRowProps) {
                 aria-hidden={copy || !pager.isCurrent(s) || undefined}
                 data-testid={copy ? 'banner-copy' : 'banner-slide'}
               >
-                <NetImage className={styles.bannerImage} src={b.bannerUrl ?? ''} alt={b.title ?? ''} />
+                {firstFrame && !nearCurrent(s) ? null : (
+                  <NetImage className={styles.bannerImage} src={b.bannerUrl ?? ''} alt={b.title ?? ''} />
+                )}
               </div>
             );
           })}

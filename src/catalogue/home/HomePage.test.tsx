@@ -134,6 +134,8 @@ describe('feed', () => {
     const rows = screen.getByTestId('home-feed').children;
     expect(rows).toHaveLength(4);
     expect(screen.getByTestId('home-feed')).toHaveAttribute('aria-busy', 'true');
+    // The first frame draws the pictures of the banner in view and of those beside it.
+    expect(screen.getByTestId('banner-carousel').querySelectorAll('img')).toHaveLength(3);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByTestId('home-feed')).not.toHaveAttribute('aria-busy');
     expect(rows).toHaveLength(6);
@@ -145,6 +147,8 @@ describe('feed', () => {
       'Empty',
       'Last',
     ]);
+    // Every banner draws its picture once the whole feed is there.
+    expect(screen.getByTestId('banner-carousel').querySelectorAll('img')).toHaveLength(screen.getAllByTestId(/^banner-(slide|copy)$/).length);
     const dots = within(screen.getByTestId('banner-dots')).getAllByText('', { selector: 'span' });
     expect(dots.map((d) => d.getAttribute('data-current'))).toEqual(['true', 'false', 'false']);
   });
@@ -154,7 +158,7 @@ describe('feed', () => {
     mount();
     await reply('ribbon', { contents: [{ title: 'Many', ribbonId: 1, type: 0, content: names.map((title, id) => ({ id, title })) }] });
     const titles = () => screen.getAllByTestId('feed-card').map((c) => c.textContent);
-    expect(titles()).toEqual(names.slice(0, 4));
+    expect(titles()).toEqual(names.slice(0, 3));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(titles()).toEqual(names);
   });
