@@ -66,6 +66,10 @@ const FIRST_SCREEN_MODULES: Partial<Record<FirstScreen, string>> = {
   tabs: '/src/shell/BottomTabBar.tsx',
 };
 
+// Code that start-up loads beside any first screen: the drawing of sheets and dialogs, the toast
+// library. Hinted after the screen's own, it is in before start-up asks for it.
+const START_UP_MODULES = ['/src/platform/ui/layerViews.tsx', '/node_modules/sonner/dist/index.mjs'];
+
 /** What each first screen needs beyond the entry: its chunks with their static imports, their styles, its pictures. */
 export function firstScreenHints(bundle: Rollup.OutputBundle, base: string): FirstScreenHints {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
@@ -85,10 +89,13 @@ export function firstScreenHints(bundle: Rollup.OutputBundle, base: string): Fir
   };
   const loaded = reach(chunks.filter((c) => c.isEntry));
   const hints: FirstScreenHints = {};
+  const facade = (module: string) => chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(module));
+  const startUp = START_UP_MODULES.map(facade).filter((c) => c !== undefined);
   for (const [screen, module] of Object.entries(FIRST_SCREEN_MODULES) as [FirstScreen, string][]) {
-    const chunk = chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(module));
+    const chunk = facade(module);
     if (!chunk) continue;
-    const files = [...reach([chunk])].filter((f) => !loaded.has(f));
+    const own = reach([chunk]);
+    const files = [...own, ...[...reach(startUp)].filter((f) => !own.has(f))].filter((f) => !loaded.has(f));
     const styles = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
     const pictures = screen === 'tabs' || screen === 'onboarding' ? FIRST_PICTURES[screen] : [];
     hints[screen] = {

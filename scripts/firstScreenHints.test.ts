@@ -18,7 +18,7 @@ function chunk(fileName: string, over: Partial<Rollup.OutputChunk> & { css?: str
 }
 
 describe('first screen hints of a build', () => {
-  it("list each screen's chunks beyond the entry's, with their styles and the screen's pictures", () => {
+  it("list each screen's chunks beyond the entry's, with their styles, the screen's pictures and start-up's own code", () => {
     const bundle = Object.fromEntries(
       [
         chunk('assets/index.js', { isEntry: true, imports: ['assets/web.js'] }),
@@ -33,13 +33,20 @@ describe('first screen hints of a build', () => {
         chunk('assets/usePager.js'),
         chunk('assets/Onboarding.js', { isDynamicEntry: true, facadeModuleId: '/app/src/shell/Onboarding.tsx', imports: ['assets/usePager.js'] }),
         chunk('assets/MyeSim.js', { isDynamicEntry: true, facadeModuleId: '/app/src/esims/MyeSim.tsx' }),
+        chunk('assets/layerViews.js', { isDynamicEntry: true, facadeModuleId: '/app/src/platform/ui/layerViews.tsx', imports: ['assets/usePager.js'] }),
       ].map((c) => [c.fileName, c]),
     );
     const hints = firstScreenHints(bundle, '/base/');
-    expect(hints.tabs?.scripts).toEqual(['/base/assets/BottomTabBar.js', '/base/assets/DataRing.js', '/base/assets/usePager.js']);
+    // The screen's own chunks, then what start-up loads beside any screen.
+    expect(hints.tabs?.scripts).toEqual([
+      '/base/assets/BottomTabBar.js',
+      '/base/assets/DataRing.js',
+      '/base/assets/usePager.js',
+      '/base/assets/layerViews.js',
+    ]);
     expect(hints.tabs?.styles).toEqual(['/base/assets/BottomTabBar.css', '/base/assets/DataRing.css']);
     expect(hints.tabs?.pictures).toContain('/base/assets/bottomBar/bottomBar_0.svg');
-    expect(hints.onboarding?.scripts).toEqual(['/base/assets/Onboarding.js', '/base/assets/usePager.js']);
+    expect(hints.onboarding?.scripts).toEqual(['/base/assets/Onboarding.js', '/base/assets/usePager.js', '/base/assets/layerViews.js']);
     expect(hints.onboarding?.pictures).toContain('/base/assets/onboarding/first.svg');
     expect(Object.keys(hints).sort()).toEqual(['onboarding', 'tabs']);
   });

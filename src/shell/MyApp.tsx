@@ -17,16 +17,12 @@ import { appNavigator, NavigatorHost } from '../platform/ui/navigator';
 import { UiHost } from '../platform/ui/UiHost';
 import { useStartOnce } from '../platform/ui/useStartOnce';
 import { preloadLayerViews } from '../platform/ui/layerLoader';
-import { whenIdle } from '../platform/ui/idle';
 import { SettingManager } from './SettingManager';
 import { TabBarStateProvider, useTabBarState, type TabBarState } from './TabBarState';
 import { SplashScreen } from './SplashScreen';
 import { BottomTabBarOnDemand, bottomTabBar, onboarding, storedFirstScreen, warmUp } from './firstScreens';
 import { loadRegistration } from './pages';
 import { deviceCountryCode } from './deviceLocale';
-
-/** From the hand-over to fetching the drawing of sheets and dialogs. */
-const LAYERS_AFTER_MS = 1500;
 
 /** Wait between a notification tap and the notifications tab. */
 export const NOTIFICATION_TAP_DELAY_MS = 1100;
@@ -142,6 +138,8 @@ function AppRoot() {
   // The root's start-up: once per run, also under strict mode's second mount.
   useStartOnce((isLive) => {
     SettingManager.instance.deviceCountryCode = deviceCountryCode(getDeviceLocales());
+    // Sheets and dialogs draw with a chunk of their own; fetch it while the splash shows.
+    preloadLayerViews();
     void getStoreRegion();
     GetNotificaitonsDotEnpoint.getNotificaitonDot().then(
       (dot) => tabsRef.current.appearNotiDot(dot.success ?? false, dot.count ?? 0),
@@ -152,9 +150,6 @@ function AppRoot() {
       .getToken()
       .catch((e: unknown) => log('messaging token unavailable:', errorText(e)));
     firstScreen.onHandedOver = () => {
-      // Sheets and dialogs draw with a chunk of their own; it comes once the first screen has had
-      // the network and the main thread to itself (a sheet asked for sooner fetches it at once).
-      whenIdle(preloadLayerViews, LAYERS_AFTER_MS);
       ready.current = true;
       for (const job of queued.current.splice(0)) job();
     };

@@ -5,7 +5,6 @@
 // and its host are in place run, in order, once they are.
 import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import styles from './snackbar.module.css';
-import { whenIdle } from './idle';
 
 type Sonner = typeof import('sonner');
 let sonner: Sonner | null = null;
@@ -27,26 +26,9 @@ function loadSonner(): Promise<Sonner> {
   }));
 }
 
-// Whether the host should draw the toaster: at the first snackbar, or once start-up has settled.
-let toasterWanted = false;
-const wantedListeners = new Set<() => void>();
-function wantToaster() {
-  if (toasterWanted) return;
-  toasterWanted = true;
-  for (const l of [...wantedListeners]) l();
-}
-function subscribeWanted(listener: () => void) {
-  wantedListeners.add(listener);
-  return () => void wantedListeners.delete(listener);
-}
-
-/** From the host's start to fetching the toast library when no snackbar has asked for it. */
-const TOASTER_AFTER_MS = 4000;
-
 /** Runs `job` with the toast library once it and the host are ready. */
 function withToasts(job: (s: Sonner) => void) {
   queued.push(job);
-  wantToaster();
   if (sonner && hostMounted) flush();
   else void loadSonner();
 }
@@ -214,16 +196,10 @@ const LazyToaster = lazy(() =>
   })),
 );
 
-/**
- * Mounted once by `UiHost`. The toast library comes with the first snackbar, or once the first
- * screen has had the network and the main thread to itself.
- */
+/** Mounted once by `UiHost`. */
 export function SnackbarHost() {
   // Without a host there is nothing to slide out.
   useEffect(() => finishLeaving, []);
-  const wanted = useSyncExternalStore(subscribeWanted, () => toasterWanted, () => toasterWanted);
-  useEffect(() => (wanted ? undefined : whenIdle(wantToaster, TOASTER_AFTER_MS)), [wanted]);
-  if (!wanted) return null;
   return (
     <Suspense fallback={null}>
       <LazyToaster />
