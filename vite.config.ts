@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, type IndexHtmlTransformResult, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { developmentPorts, developmentUrls } from './scripts/ports.mjs';
 import { withFirstFrame } from './src/shell/splashFrame.ts';
@@ -35,29 +35,32 @@ const stylesBelowFirstFrame = (): Plugin => ({
 // the entry spares start-up a round trip after the entry has run.
 const START_UP_PLUGINS = ['@capacitor/preferences', '@capacitor/network', '@capacitor/app'];
 
-const preloadStartUpPlugins = (): Plugin => {
+/** A build-only step over index.html once the bundle is known, with the build's base address. */
+function afterBundleHtml(
+  name: string,
+  transform: (html: string, bundle: Rollup.OutputBundle | undefined, base: string) => IndexHtmlTransformResult,
+): Plugin {
   let base = '/';
   return {
-    name: 'tavomiro-preload-start-up-plugins',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter(
-          (c) => c.type === 'chunk' && START_UP_PLUGINS.some((p) => c.facadeModuleId?.includes(`/node_modules/${p}/dist/esm/web.js`)),
-        );
-        return chunks.map((c) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${c.fileName}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
+    transformIndexHtml: { order: 'post', handler: (html, ctx) => transform(html, ctx.bundle, base) },
   };
-};
+}
+
+const preloadStartUpPlugins = (): Plugin =>
+  afterBundleHtml('tavomiro-preload-start-up-plugins', (_html, bundle, base) =>
+    Object.values(bundle ?? {})
+      .filter((c) => c.type === 'chunk' && START_UP_PLUGINS.some((p) => c.facadeModuleId?.includes(`/node_modules/${p}/dist/esm/web.js`)))
+      .map((c) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${c.fileName}` },
+        injectTo: 'head' as const,
+      })),
+  );
 
 // The modules of the screens that can follow the splash. Registration (a signed-out return) is
 // fetched by the entry itself: its code shares a chunk with the account pages.
@@ -108,21 +111,10 @@ export function firstScreenHints(bundle: Rollup.OutputBundle, base: string): Fir
 }
 
 /** index.html asks for the chosen first screen's code and pictures while the entry still downloads. */
-const firstScreenPreloads = (): Plugin => {
-  let base = '/';
-  return {
-    name: 'tavomiro-first-screen-preloads',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html, ctx) =>
-        html.replace('<!--first-screen-hints-->', ctx.bundle ? firstScreenHintsHtml(firstScreenHints(ctx.bundle, base)) : ''),
-    },
-  };
-};
+const firstScreenPreloads = (): Plugin =>
+  afterBundleHtml('tavomiro-first-screen-preloads', (html, bundle, base) =>
+    html.replace('<!--first-screen-hints-->', bundle ? firstScreenHintsHtml(firstScreenHints(bundle, base)) : ''),
+  );
 
 export default defineConfig(({ mode }) => {
   const ports = developmentPorts();
