@@ -2,7 +2,7 @@ import { defineConfig, loadEnv, type IndexHtmlTransformResult, type Plugin, type
 import react from '@vitejs/plugin-react';
 import { developmentPorts, developmentUrls } from './scripts/ports.mjs';
 import { withFirstFrame } from './src/shell/splashFrame.ts';
-import { FIRST_PICTURES, firstScreenHintsHtml, type FirstScreen, type FirstScreenHints } from './src/shell/firstScreenHints.ts';
+import { firstScreenHintsHtml, type FirstScreen, type FirstScreenHints } from './src/shell/firstScreenHints.ts';
 
 /** index.html carries the splash's first frame, so the first paint needs no script. */
 const firstFrame = (): Plugin => ({
@@ -73,7 +73,7 @@ const FIRST_SCREEN_MODULES: Partial<Record<FirstScreen, string>> = {
 // library. Hinted after the screen's own, it is in before start-up asks for it.
 const START_UP_MODULES = ['/src/platform/ui/layerViews.tsx', '/node_modules/sonner/dist/index.mjs'];
 
-/** What each first screen needs beyond the entry: its chunks with their static imports, their styles, its pictures. */
+/** What each first screen needs beyond the entry: its chunks with their static imports, and their styles. */
 export function firstScreenHints(bundle: Rollup.OutputBundle, base: string): FirstScreenHints {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
@@ -100,17 +100,15 @@ export function firstScreenHints(bundle: Rollup.OutputBundle, base: string): Fir
     const own = reach([chunk]);
     const files = [...own, ...[...reach(startUp)].filter((f) => !own.has(f))].filter((f) => !loaded.has(f));
     const styles = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
-    const pictures = screen === 'tabs' || screen === 'onboarding' ? FIRST_PICTURES[screen] : [];
     hints[screen] = {
       scripts: files.map((f) => base + f),
       styles: [...new Set(styles)].map((f) => base + f),
-      pictures: pictures.map((p) => base + p),
     };
   }
   return hints;
 }
 
-/** index.html asks for the chosen first screen's code and pictures while the entry still downloads. */
+/** index.html asks for the chosen first screen's code as soon as the entry's own files have arrived. */
 const firstScreenPreloads = (): Plugin =>
   afterBundleHtml('tavomiro-first-screen-preloads', (html, bundle, base) =>
     html.replace('<!--first-screen-hints-->', bundle ? firstScreenHintsHtml(firstScreenHints(bundle, base)) : ''),

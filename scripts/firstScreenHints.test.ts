@@ -18,7 +18,7 @@ function chunk(fileName: string, over: Partial<Rollup.OutputChunk> & { css?: str
 }
 
 describe('first screen hints of a build', () => {
-  it("list each screen's chunks beyond the entry's, with their styles, the screen's pictures and start-up's own code", () => {
+  it("list each screen's chunks beyond the entry's, with their styles and start-up's own code", () => {
     const bundle = Object.fromEntries(
       [
         chunk('assets/index.js', { isEntry: true, imports: ['assets/web.js'] }),
@@ -45,9 +45,7 @@ describe('first screen hints of a build', () => {
       '/base/assets/layerViews.js',
     ]);
     expect(hints.tabs?.styles).toEqual(['/base/assets/BottomTabBar.css', '/base/assets/DataRing.css']);
-    expect(hints.tabs?.pictures).toContain('/base/assets/bottomBar/bottomBar_0.svg');
     expect(hints.onboarding?.scripts).toEqual(['/base/assets/Onboarding.js', '/base/assets/usePager.js', '/base/assets/layerViews.js']);
-    expect(hints.onboarding?.pictures).toContain('/base/assets/onboarding/first.svg');
     expect(Object.keys(hints).sort()).toEqual(['onboarding', 'tabs']);
   });
 });

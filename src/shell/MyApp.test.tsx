@@ -59,7 +59,40 @@ describe('native channel', () => {
   });
 });
 
+/** The pictures asked for, by their paths. */
+function picturesAsked(spy: { mock: { calls: unknown[][] } }): string[] {
+  return spy.mock.calls.map(([src]) => new URL(String(src), location.href).pathname.replace(/^\//, ''));
+}
+
 describe('first screen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a first launch', undefined, 'assets/onboarding/first.svg'],
+    ['a signed-in user', user, 'assets/bottomBar/bottomBar_0.svg'],
+  ])("after %s, asks for the screen's pictures once its code is in", async (_, saved, picture) => {
+    if (saved) {
+      await prefs().firstLaunch();
+      await prefs().setUser(saved);
+    }
+    const sources = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    const { bottomTabBar, onboarding } = await import('./firstScreens');
+    const screenCode = saved ? bottomTabBar : onboarding;
+    let arrive!: () => void;
+    const code = new Promise<void>((r) => (arrive = r));
+    const real = screenCode.load.bind(screenCode);
+    vi.spyOn(screenCode, 'load').mockImplementation(async () => {
+      await code;
+      return real();
+    });
+    const chosen = chooseFirstScreen();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(picturesAsked(sources)).not.toContain(picture);
+    arrive();
+    await chosen;
+    expect(picturesAsked(sources)).toContain(picture);
+  });
+
   it('is onboarding on the first launch, which it marks at once', async () => {
     render(<>{await chooseFirstScreen()}</>);
     expect(screen.getByRole('heading')).toHaveTextContent('onboarding');

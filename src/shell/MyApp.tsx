@@ -64,17 +64,18 @@ export async function chooseFirstScreen(): Promise<ReactNode> {
   const screen = await storedFirstScreen(prefs);
   if (screen === 'onboarding') {
     void prefs.firstLaunch();
-    warmUp('onboarding', supportedLocales[0] ?? 'ka');
     // Code that did not arrive is fetched again by the screen itself.
     const Onboarding = await onboarding.load().catch(() => onboarding.Screen);
+    warmUp('onboarding', supportedLocales[0] ?? 'ka');
     return <Onboarding />;
   }
   if (screen === 'registration') {
     const Registration = await loadRegistration();
     return <Registration />;
   }
-  warmUp('tabs', supportedLocales[0] ?? 'ka');
   const BottomTabBar = await bottomTabBar.load().catch(() => bottomTabBar.Screen);
+  // The pictures once the code is in: each costs the page some work as it arrives.
+  warmUp('tabs', supportedLocales[0] ?? 'ka');
   return <BottomTabBar />;
 }
 

@@ -7,25 +7,29 @@ import { FIRST_SCREEN_HINT_SCRIPT, firstScreenHintsHtml, type FirstScreenHints }
 import { storedFirstScreen } from './firstScreens';
 
 const hints: FirstScreenHints = {
-  onboarding: { scripts: ['/a/Onboarding.js'], styles: ['/a/Onboarding.css'], pictures: ['/assets/onboarding/first.svg'] },
-  tabs: { scripts: ['/a/BottomTabBar.js', '/a/DataRing.js'], styles: ['/a/BottomTabBar.css'], pictures: ['/assets/bottomBar/bottomBar_0.svg'] },
+  onboarding: { scripts: ['/a/Onboarding.js'], styles: ['/a/Onboarding.css'] },
+  tabs: { scripts: ['/a/BottomTabBar.js', '/a/DataRing.js'], styles: ['/a/BottomTabBar.css'] },
 };
 
 const prefs = () => new MySharedPreferences();
 /** Lets the settings store's writes reach the device's storage. */
 const written = () => new Promise((r) => setTimeout(r, 20));
 
-/** The links the script adds, kept out of the test page (which would fetch them). */
-async function runHintScript(): Promise<string[]> {
+/** Runs the script; the links it adds are kept out of the test page (which would fetch them). */
+function startHintScript(): () => string[] {
   const added: HTMLLinkElement[] = [];
   vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
     added.push(node as unknown as HTMLLinkElement);
     return node;
   });
   (0, eval)(`(${FIRST_SCREEN_HINT_SCRIPT})`)(hints);
-  // It waits for the first frame.
-  await new Promise((r) => setTimeout(r, 100));
-  return added.map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`);
+  return () => added.map((l) => `${l.rel}${l.getAttribute('as') ? ':' + l.getAttribute('as') : ''} ${l.getAttribute('href')}`);
+}
+
+async function runHintScript(): Promise<string[]> {
+  const links = startHintScript();
+  await new Promise((r) => setTimeout(r, 20));
+  return links();
 }
 
 beforeEach(() => {
@@ -66,14 +70,57 @@ describe('the first screen hints', () => {
         ? [
             ...want.scripts.map((s) => `modulepreload ${s}`),
             ...want.styles.map((s) => `preload:style ${s}`),
-            ...want.pictures.map((s) => `preload:image ${s}`),
           ]
         : [],
     );
   });
 
+  describe("waits for the entry's own files", () => {
+    type Entries = { getEntries(): { name: string }[] };
+    let report: (names: string[]) => void;
+    beforeEach(async () => {
+      await prefs().firstLaunch();
+      await prefs().setUser({ id: 1, firstName: 'Nino', balances: [] });
+      await written();
+      // The entry and the chunk it preloads, as the build writes them into the page's head (the
+      // test page would try to run a real script element).
+      const head = [{ src: new URL('/assets/index.js', location.href).href }, { href: new URL('/assets/web.js', location.href).href }];
+      const query = document.querySelectorAll.bind(document);
+      vi.spyOn(document, 'querySelectorAll').mockImplementation(((selector: string) =>
+        selector.includes('modulepreload') ? head : query(selector)) as typeof document.querySelectorAll);
+      vi.stubGlobal(
+        'PerformanceObserver',
+        class {
+          constructor(callback: (list: Entries) => void) {
+            report = (names) => callback({ getEntries: () => names.map((name) => ({ name: new URL(name, location.href).href })) });
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('asks for the screen once both have arrived, and once only', async () => {
+      const links = startHintScript();
+      report(['/assets/index.js', '/translations/en.json']);
+      expect(links()).toEqual([]);
+      report(['/assets/web.js']);
+      expect(links()).toHaveLength(hints.tabs!.scripts.length + hints.tabs!.styles.length);
+      window.dispatchEvent(new Event('load'));
+      expect(links()).toHaveLength(hints.tabs!.scripts.length + hints.tabs!.styles.length);
+    });
+
+    it('asks at the page load should a file never report', () => {
+      const links = startHintScript();
+      report(['/assets/index.js']);
+      window.dispatchEvent(new Event('load'));
+      expect(links()[0]).toBe('modulepreload /a/BottomTabBar.js');
+    });
+  });
+
   it('writes no markup of its own into the page: the hints are data', () => {
-    const html = firstScreenHintsHtml({ tabs: { scripts: ['/a/</script><b>.js'], styles: [], pictures: [] } });
+    const html = firstScreenHintsHtml({ tabs: { scripts: ['/a/</script><b>.js'], styles: [] } });
     expect(html.match(/<\/script>/g)).toHaveLength(1);
     expect(html).toContain('\\u003c/script>');
   });

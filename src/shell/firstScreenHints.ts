@@ -1,11 +1,15 @@
-// The first screen's code and pictures, asked for by index.html itself while the entry script is
-// still downloading. A small inline script reads the stored settings the way the app root will,
-// and preloads what the screen they lead to needs; the build writes in the file names
-// (vite.config.ts). The app root still makes the choice in its turn; a wrong guess costs bytes only.
+// The first screen's code, asked for by index.html itself as soon as the entry's own files have
+// arrived, before the entry has even run. A small inline script reads the stored settings the way
+// the app root will, and preloads what the screen they lead to needs; the build writes in the file
+// names (vite.config.ts). The app root still makes the choice in its turn; a wrong guess costs
+// bytes only.
 
 export type FirstScreen = 'onboarding' | 'registration' | 'tabs';
 
-/** The pictures each first screen shows at once, fetched while the splash runs. */
+/**
+ * The pictures each first screen shows at once, fetched by the app once the screen's code is in:
+ * each picture costs the page some work when it arrives, which must not hold up start-up.
+ */
 export const FIRST_PICTURES: Record<'onboarding' | 'tabs', readonly string[]> = {
   onboarding: ['first', 'second', 'third', 'arrow-right', 'geo-flag', 'usa-flag'].map((n) => `assets/onboarding/${n}.svg`),
   tabs: [
@@ -16,11 +20,10 @@ export const FIRST_PICTURES: Record<'onboarding' | 'tabs', readonly string[]> = 
   ],
 };
 
-/** What one first screen needs before it can draw: addresses as the page asks for them. */
+/** The code one first screen needs before it can draw: addresses as the page asks for them. */
 export interface ScreenHints {
   scripts: string[];
   styles: string[];
-  pictures: string[];
 }
 
 export type FirstScreenHints = Partial<Record<FirstScreen, ScreenHints>>;
@@ -56,14 +59,39 @@ export const FIRST_SCREEN_HINT_SCRIPT = `function (hints) {
       if (!wanted) return;
       wanted.scripts.forEach(function (href) { add('modulepreload', href); });
       wanted.styles.forEach(function (href) { add('preload', href, 'style'); });
-      wanted.pictures.forEach(function (href) { add('preload', href, 'image'); });
     } catch (e) {
       // Only a hint: the app fetches what it needs in any case.
     }
   }
-  // Once the first frame has painted: the splash shows before this work.
-  if (window.requestAnimationFrame) requestAnimationFrame(function () { setTimeout(preload, 0); });
-  else preload();
+  // The entry's own files come first: on a slow line every file fetched beside them takes its
+  // share of the bandwidth and holds them back. The screen's code is asked for once they are in.
+  var waiting = [];
+  document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]').forEach(function (el) {
+    waiting.push(el.src || el.href);
+  });
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    preload();
+  }
+  // Should a file never report (a failed fetch), the page's load event starts the hints anyway.
+  window.addEventListener('load', start);
+  if (!waiting.length || typeof PerformanceObserver !== 'function') return start();
+  try {
+    var arrived = new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) {
+        var i = waiting.indexOf(e.name);
+        if (i >= 0) waiting.splice(i, 1);
+      });
+      if (waiting.length) return;
+      arrived.disconnect();
+      start();
+    });
+    arrived.observe({ type: 'resource', buffered: true });
+  } catch (e) {
+    start();
+  }
 }`;
 
 /** The inline script as index.html carries it. */

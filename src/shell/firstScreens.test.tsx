@@ -25,12 +25,12 @@ describe('the first screen fetched as the entry runs', () => {
     await prefs().firstLaunch();
     await prefs().setUser({ id: 1, firstName, balances: [] });
   };
-  it.each<[string, FirstScreen, string | undefined, () => Promise<void>]>([
-    ['a first launch', 'onboarding', 'assets/onboarding/first.svg', async () => {}],
-    ['no saved user', 'registration', undefined, async () => prefs().firstLaunch()],
-    ['a user without a first name', 'registration', undefined, signIn('')],
-    ['a signed-in user', 'tabs', 'assets/bottomBar/bottomBar_0.svg', signIn('Nino')],
-  ])('after %s: the code of %s and its pictures, nothing stored', async (_, screen, picture, seed) => {
+  it.each<[string, FirstScreen, () => Promise<void>]>([
+    ['a first launch', 'onboarding', async () => {}],
+    ['no saved user', 'registration', async () => prefs().firstLaunch()],
+    ['a user without a first name', 'registration', signIn('')],
+    ['a signed-in user', 'tabs', signIn('Nino')],
+  ])('after %s: the code of %s only, nothing stored', async (_, screen, seed) => {
     await seed();
     const firstLaunchBefore = await prefs().getFirstLaunch();
     const tabs = vi.spyOn(bottomTabBar, 'load');
@@ -44,9 +44,8 @@ describe('the first screen fetched as the entry runs', () => {
       screen === 'onboarding' ? 1 : 0,
       screen === 'registration' ? 1 : 0,
     ]);
-    const asked = picturesAsked(sources);
-    if (picture) expect(asked).toContain(picture);
-    else expect(asked).toEqual([]);
+    // Pictures wait for the app root's choice: each costs the page work as it arrives.
+    expect(picturesAsked(sources)).toEqual([]);
     // Reading the settings marks nothing: the app root's own choice still sees a first launch.
     expect(await prefs().getFirstLaunch()).toBe(firstLaunchBefore);
   });

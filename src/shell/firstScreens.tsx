@@ -85,8 +85,8 @@ export async function storedFirstScreen(prefs = new MySharedPreferences()): Prom
 }
 
 /**
- * Called as the entry runs: the code and pictures of the screen the stored settings point to are
- * fetched at once, before start-up's own steps; the app root still makes the choice in its turn.
+ * Called as the entry runs: the code of the screen the stored settings point to is fetched at
+ * once, before start-up's own steps; the app root still makes the choice in its turn.
  */
 export async function prefetchFirstScreen(): Promise<void> {
   const screen = await storedFirstScreen();
@@ -95,5 +95,4 @@ export async function prefetchFirstScreen(): Promise<void> {
     return;
   }
   void (screen === 'tabs' ? bottomTabBar : onboarding).load().catch(() => undefined);
-  if (typeof document !== 'undefined') warmPictures(screen === 'tabs' ? 'tabs' : 'onboarding');
 }
