@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { WindowedList, visibleRange } from './WindowedList';
 
@@ -52,5 +52,33 @@ describe('windowed list', () => {
     expect(after[1]).toHaveTextContent('row 17');
     expect(screen.getAllByRole('listitem')[0]!.getAttribute('aria-setsize')).toBe(String(matches.length));
   });
-});
 
+  describe('inside a scroller of its own', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('watches the boxes above it, which can move it, and not its own or those below', () => {
+      const watched: Element[] = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          observe(el: Element) {
+            watched.push(el);
+          }
+          disconnect() {}
+        },
+      );
+      render(
+        <div style={{ overflowY: 'auto' }} data-testid="scroller">
+          <header data-testid="header" />
+          <section data-testid="sheet">
+            <p data-testid="above" />
+            <WindowedList items={items} rowHeight={50} renderRow={(item) => <span>{item}</span>} aria-label="rows" />
+            <p data-testid="below" />
+          </section>
+          <footer data-testid="after" />
+        </div>,
+      );
+      expect(watched.map((el) => el.getAttribute('data-testid')).sort()).toEqual(['above', 'header']);
+    });
+  });
+});

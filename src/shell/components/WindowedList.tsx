@@ -72,9 +72,14 @@ export function WindowedList<T>({ items, rowHeight, renderRow, overscan = 3, sty
     const target: HTMLElement | Window = scroller ?? window;
     target.addEventListener('scroll', measure, { passive: true });
     window.addEventListener('resize', measure);
-    // What stands above the list can change its place without a scroll (a header growing).
+    // What stands above the list can change its place without a scroll (a header growing). Only
+    // the boxes before it are watched: the list's own growing as its items change moves nothing.
     const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    if (scroller && scroller !== el) for (const child of Array.from(scroller.children)) resized?.observe(child);
+    if (resized && scroller && scroller !== el) {
+      for (let node: Element = el; node.parentElement && node !== scroller; node = node.parentElement) {
+        for (let before = node.previousElementSibling; before; before = before.previousElementSibling) resized.observe(before);
+      }
+    }
     return () => {
       target.removeEventListener('scroll', measure);
       window.removeEventListener('resize', measure);
