@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type IndexHtmlTransformResult, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type IndexHtmlTransformResult, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { developmentPorts, developmentUrls } from './scripts/ports.mjs';
 import { withFirstFrame } from './src/shell/splashFrame.ts';
@@ -51,16 +51,54 @@ function afterBundleHtml(
   };
 }
 
-const preloadStartUpPlugins = (): Plugin =>
-  afterBundleHtml('tavomiro-preload-start-up-plugins', (_html, bundle, base) =>
-    Object.values(bundle ?? {})
-      .filter((c) => c.type === 'chunk' && START_UP_PLUGINS.some((p) => c.facadeModuleId?.includes(`/node_modules/${p}/dist/esm/web.js`)))
-      .map((c) => ({
-        tag: 'link',
-        attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${c.fileName}` },
-        injectTo: 'head' as const,
-      })),
+const chunksOf = (bundle: Rollup.OutputBundle) => Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+
+/** The files of the given chunks and of everything they import statically. */
+function reachable(bundle: Rollup.OutputBundle, from: Rollup.OutputChunk[]): Set<string> {
+  const seen = new Set<string>();
+  const walk = (c: Rollup.OutputChunk) => {
+    if (seen.has(c.fileName)) return;
+    seen.add(c.fileName);
+    for (const f of c.imports) {
+      const next = bundle[f];
+      if (next?.type === 'chunk') walk(next);
+    }
+  };
+  from.forEach(walk);
+  return seen;
+}
+
+/**
+ * The chunks that start-up evaluates: the entry and the steps it imports one after the other on its
+ * way to the first screen (it imports nothing else), with their static imports.
+ */
+export function startUpChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
+  const entries = chunksOf(bundle).filter((c) => c.isEntry);
+  const steps = entries.flatMap((e) => e.dynamicImports.map((f) => bundle[f]).filter((c) => c?.type === 'chunk'));
+  return [...reachable(bundle, [...entries, ...steps])].map((f) => bundle[f] as Rollup.OutputChunk);
+}
+
+/**
+ * What index.html fetches beside the entry script: the chunks of start-up's later steps with their
+ * styles, and the platform plugins' web forms, all at once, so no step waits on a round trip. The
+ * styles are links of the page, as the entry's own are, so the app's first frame has them.
+ */
+export function startUpPreloads(bundle: Rollup.OutputBundle, base: string): HtmlTagDescriptor[] {
+  const entry = reachable(bundle, chunksOf(bundle).filter((c) => c.isEntry));
+  const start = startUpChunks(bundle);
+  const plugins = chunksOf(bundle).filter((c) =>
+    START_UP_PLUGINS.some((p) => c.facadeModuleId?.includes(`/node_modules/${p}/dist/esm/web.js`)),
   );
+  const scripts = [...start.filter((c) => !entry.has(c.fileName)), ...plugins].map((c) => c.fileName);
+  const styles = start.filter((c) => !entry.has(c.fileName)).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
+  return [
+    ...[...new Set(scripts)].map((f) => ({ rel: 'modulepreload', crossorigin: true, href: base + f })),
+    ...[...new Set(styles)].map((f) => ({ rel: 'stylesheet', crossorigin: true, href: base + f })),
+  ].map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const }));
+}
+
+const preloadStartUp = (): Plugin =>
+  afterBundleHtml('tavomiro-preload-start-up', (_html, bundle, base) => (bundle ? startUpPreloads(bundle, base) : []));
 
 // The modules of the screens that can follow the splash. Registration (a signed-out return) is
 // fetched by the entry itself: its code shares a chunk with the account pages.
@@ -75,30 +113,17 @@ const START_UP_MODULES = ['/src/platform/ui/layerViews.tsx', '/node_modules/sonn
 
 /** What each first screen needs beyond the entry: its chunks with their static imports, and their styles. */
 export function firstScreenHints(bundle: Rollup.OutputBundle, base: string): FirstScreenHints {
-  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const chunks = chunksOf(bundle);
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const reach = (from: Rollup.OutputChunk[]) => {
-    const seen = new Set<string>();
-    const walk = (c: Rollup.OutputChunk) => {
-      if (seen.has(c.fileName)) return;
-      seen.add(c.fileName);
-      for (const f of c.imports) {
-        const next = byFile.get(f);
-        if (next) walk(next);
-      }
-    };
-    from.forEach(walk);
-    return seen;
-  };
-  const loaded = reach(chunks.filter((c) => c.isEntry));
+  const loaded = new Set(startUpChunks(bundle).map((c) => c.fileName));
   const hints: FirstScreenHints = {};
   const facade = (module: string) => chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(module));
   const startUp = START_UP_MODULES.map(facade).filter((c) => c !== undefined);
   for (const [screen, module] of Object.entries(FIRST_SCREEN_MODULES) as [FirstScreen, string][]) {
     const chunk = facade(module);
     if (!chunk) continue;
-    const own = reach([chunk]);
-    const files = [...own, ...[...reach(startUp)].filter((f) => !own.has(f))].filter((f) => !loaded.has(f));
+    const own = reachable(bundle, [chunk]);
+    const files = [...own, ...[...reachable(bundle, startUp)].filter((f) => !own.has(f))].filter((f) => !loaded.has(f));
     const styles = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
     hints[screen] = {
       scripts: files.map((f) => base + f),
@@ -124,7 +149,8 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    plugins: [react(), firstFrame(), stylesBelowFirstFrame(), preloadStartUpPlugins(), firstScreenPreloads()],
+    // Start-up's links are written before the styles move below the first frame.
+    plugins: [react(), firstFrame(), preloadStartUp(), stylesBelowFirstFrame(), firstScreenPreloads()],
     server: { port: ports.app, strictPort: true, host: true },
     preview: { port: 4173 },
     build: {

@@ -1,33 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { initLocalisation } from './platform/ui/i18n';
-import { getDeviceLocales } from './platform/locales';
-import { pushMessaging } from './platform/pushMessaging';
-import { cardPayments } from './platform/cardPayments';
-import { supportChat } from './platform/supportChat';
 import { log } from './platform/log';
-import { config } from './config';
-import { startUp } from './shell/startUp';
-import { DependencyInjection } from './shell/DependencyInjection';
-import { SettingManager } from './shell/SettingManager';
-import { MyApp } from './shell/MyApp';
-import { prefetchFirstScreen } from './shell/firstScreens';
 import './shell/theme.css';
 
-// The first screen's code and pictures are on their way before start-up's own steps begin.
-void prefetchFirstScreen().catch(() => undefined);
-void startUp({
-  startConnectivityWatcher: () => void DependencyInjection.init(),
-  deviceLocales: getDeviceLocales,
-  run: SettingManager.instance,
-  initLocalisation: (first) => initLocalisation(first),
-  initSupportChat: () => supportChat.initialise(config.supportChatAppId, config.supportChatAndroidKey, config.supportChatIosKey),
-  push: pushMessaging(),
-  mount: () =>
-    createRoot(document.getElementById('root')!).render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
-    ),
-  cardPayments: cardPayments(),
-}).catch((e: unknown) => log('start-up failed:', e instanceof Error ? e.message : String(e)));
+// A module graph is evaluated in one task, so start-up's code runs in steps that the browser can
+// paint between: the React runtime, then the app. index.html fetches both with the entry.
+import('react-dom/client')
+  .then(() => import('./shell/boot'))
+  .catch((e: unknown) => log('start-up failed:', e instanceof Error ? e.message : String(e)));

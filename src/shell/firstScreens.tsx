@@ -85,7 +85,7 @@ export async function storedFirstScreen(prefs = new MySharedPreferences()): Prom
 }
 
 /**
- * Called as the entry runs: the code of the screen the stored settings point to is fetched at
+ * Called as the app starts: the code of the screen the stored settings point to is fetched at
  * once, before start-up's own steps; the app root still makes the choice in its turn.
  */
 export async function prefetchFirstScreen(): Promise<void> {
