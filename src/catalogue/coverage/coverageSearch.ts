@@ -18,8 +18,12 @@ export interface Match<T> {
   readonly at: number;
 }
 
-// The last filtering of each index: typing on narrows the rows that matched the shorter text.
-const lastFiltered = new WeakMap<SearchIndex<unknown>, { query: string; matches: Match<unknown>[] }>();
+// Recent filterings of each index: typing on narrows the rows that matched the shorter text, and
+// a text typed before (backspacing over the last letters) comes back at once.
+const RECENT_QUERIES = 32;
+/** The rows kept over all recent texts of one index, as a multiple of its length. */
+const RECENT_ROWS_PER_ITEM = 4;
+const recent = new WeakMap<SearchIndex<unknown>, Map<string, Match<unknown>[]>>();
 const everyRow = new WeakMap<SearchIndex<unknown>, Match<unknown>[]>();
 
 /** Rows, in their order, one of whose texts contains `query` (a plain case-insensitive substring). */
@@ -30,20 +34,44 @@ export function filterIndex<T>(index: SearchIndex<T>, query: string): Match<T>[]
     if (!all) everyRow.set(index, (all = index.items.map((item, at) => ({ item, at }))));
     return all;
   }
+  let done = recent.get(index) as Map<string, Match<T>[]> | undefined;
+  if (!done) recent.set(index, (done = new Map()));
+  const known = done.get(q);
+  if (known) {
+    // Kept as the most recent.
+    done.delete(q);
+    done.set(q, known);
+    return known;
+  }
   const { keys } = index;
   const matches = (at: number) => {
     for (const k of keys[at]!) if (k.includes(q)) return true;
     return false;
   };
-  // A text that extends the last one can only match rows that matched it.
-  const last = lastFiltered.get(index);
+  // A text that extends an earlier one can only match rows that matched it: the longest such.
+  let narrower: Match<T>[] | undefined;
+  let longest = 0;
+  for (const [earlier, rows] of done) {
+    if (earlier.length > longest && q.startsWith(earlier)) {
+      narrower = rows;
+      longest = earlier.length;
+    }
+  }
   const out: Match<T>[] = [];
-  if (last && last.query !== '' && q.startsWith(last.query)) {
-    for (const m of last.matches as Match<T>[]) if (matches(m.at)) out.push(m);
+  if (narrower) {
+    for (const m of narrower) if (matches(m.at)) out.push(m);
   } else {
     for (let at = 0; at < index.items.length; at++) if (matches(at)) out.push({ item: index.items[at]!, at });
   }
-  lastFiltered.set(index, { query: q, matches: out });
+  done.set(q, out);
+  // The oldest go first, within a count of texts and of rows held.
+  let held = 0;
+  for (const rows of done.values()) held += rows.length;
+  for (const [oldest, rows] of done) {
+    if (done.size <= 1 || (done.size <= RECENT_QUERIES && held <= RECENT_ROWS_PER_ITEM * index.items.length)) break;
+    done.delete(oldest);
+    held -= rows.length;
+  }
   return out;
 }
 
