@@ -133,6 +133,37 @@ export function firstScreenHints(bundle: Rollup.OutputBundle, base: string): Fir
   return hints;
 }
 
+/**
+ * The chunks that run as soon as they arrive: start-up's, the platform plugins' web forms and the
+ * first screens' own.
+ */
+export function runAtOnce(bundle: Rollup.OutputBundle): Set<string> {
+  const chunks = chunksOf(bundle);
+  const screens = Object.values(FIRST_SCREEN_MODULES).flatMap((m) => chunks.filter((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(m)));
+  const plugins = chunks.filter((c) => START_UP_PLUGINS.some((p) => c.facadeModuleId?.includes(`/node_modules/${p}/dist/esm/web.js`)));
+  return new Set([...startUpChunks(bundle).map((c) => c.fileName), ...reachable(bundle, [...screens, ...plugins])]);
+}
+
+// Chromium's compile hint: all the file's functions are compiled while it streams in, off the main
+// thread, instead of one by one on the main thread as each is first called.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+const compileAtOnce = (): Plugin => ({
+  name: 'tavomiro-compile-at-once',
+  apply: 'build',
+  enforce: 'post',
+  generateBundle: {
+    // After the build's own rewriting of the chunks: the hint counts only as the file's first line.
+    order: 'post',
+    handler(_options, bundle) {
+      for (const file of runAtOnce(bundle)) {
+        const chunk = bundle[file];
+        if (chunk?.type === 'chunk') chunk.code = COMPILE_HINT + chunk.code;
+      }
+    },
+  },
+});
+
 /** index.html asks for the chosen first screen's code as soon as the entry's own files have arrived. */
 const firstScreenPreloads = (): Plugin =>
   afterBundleHtml('tavomiro-first-screen-preloads', (html, bundle, base) =>
@@ -150,7 +181,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     // Start-up's links are written before the styles move below the first frame.
-    plugins: [react(), firstFrame(), preloadStartUp(), stylesBelowFirstFrame(), firstScreenPreloads()],
+    plugins: [react(), firstFrame(), preloadStartUp(), stylesBelowFirstFrame(), firstScreenPreloads(), compileAtOnce()],
     server: { port: ports.app, strictPort: true, host: true },
     preview: { port: 4173 },
     build: {

@@ -2,7 +2,7 @@
 // out of its chunks.
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { firstScreenHints, startUpPreloads } from '../vite.config';
+import { firstScreenHints, runAtOnce, startUpPreloads } from '../vite.config';
 
 function chunk(fileName: string, over: Partial<Rollup.OutputChunk> & { css?: string[] } = {}): Rollup.OutputChunk {
   const { css = [], ...rest } = over;
@@ -92,5 +92,16 @@ describe('start-up preloads of a build', () => {
 
   it("leave start-up's chunks out of the first screens' hints", () => {
     expect(firstScreenHints(bundle, '/base/').tabs?.scripts).toEqual(['/base/assets/BottomTabBar.js', '/base/assets/DataRing.js']);
+  });
+
+  it('compile at once what runs at once: start-up, the first screens and the plugins, not the pages that wait for a tap', () => {
+    const withLater = {
+      ...bundle,
+      'assets/MyeSim.js': chunk('assets/MyeSim.js', { isDynamicEntry: true, facadeModuleId: '/app/src/esims/MyeSim.tsx', imports: ['assets/later.js'] }),
+      'assets/later.js': chunk('assets/later.js'),
+    };
+    expect([...runAtOnce(withLater)].sort()).toEqual(
+      ['BottomTabBar', 'DataRing', 'boot', 'client', 'helpers', 'index', 'shared', 'web'].map((n) => `assets/${n}.js`),
+    );
   });
 });
