@@ -53,6 +53,14 @@ function afterBundleHtml(
 
 const chunksOf = (bundle: Rollup.OutputBundle) => Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
 
+/** The platform plugins' web forms that start-up calls. */
+const pluginChunks = (bundle: Rollup.OutputBundle) =>
+  chunksOf(bundle).filter((c) => START_UP_PLUGINS.some((p) => c.facadeModuleId?.includes(`/node_modules/${p}/dist/esm/web.js`)));
+
+/** The chunk a module that loads on demand starts. */
+const facadeChunk = (bundle: Rollup.OutputBundle, module: string) =>
+  chunksOf(bundle).find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(module));
+
 /** The files of the given chunks and of everything they import statically. */
 function reachable(bundle: Rollup.OutputBundle, from: Rollup.OutputChunk[]): Set<string> {
   const seen = new Set<string>();
@@ -86,10 +94,7 @@ export function startUpChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[]
 export function startUpPreloads(bundle: Rollup.OutputBundle, base: string): HtmlTagDescriptor[] {
   const entry = reachable(bundle, chunksOf(bundle).filter((c) => c.isEntry));
   const start = startUpChunks(bundle);
-  const plugins = chunksOf(bundle).filter((c) =>
-    START_UP_PLUGINS.some((p) => c.facadeModuleId?.includes(`/node_modules/${p}/dist/esm/web.js`)),
-  );
-  const scripts = [...start.filter((c) => !entry.has(c.fileName)), ...plugins].map((c) => c.fileName);
+  const scripts = [...start.filter((c) => !entry.has(c.fileName)), ...pluginChunks(bundle)].map((c) => c.fileName);
   const styles = start.filter((c) => !entry.has(c.fileName)).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
   return [
     ...[...new Set(scripts)].map((f) => ({ rel: 'modulepreload', crossorigin: true, href: base + f })),
@@ -113,18 +118,18 @@ const START_UP_MODULES = ['/src/platform/ui/layerViews.tsx', '/node_modules/sonn
 
 /** What each first screen needs beyond the entry: its chunks with their static imports, and their styles. */
 export function firstScreenHints(bundle: Rollup.OutputBundle, base: string): FirstScreenHints {
-  const chunks = chunksOf(bundle);
-  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const loaded = new Set(startUpChunks(bundle).map((c) => c.fileName));
   const hints: FirstScreenHints = {};
-  const facade = (module: string) => chunks.find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(module));
-  const startUp = START_UP_MODULES.map(facade).filter((c) => c !== undefined);
+  const startUp = START_UP_MODULES.map((m) => facadeChunk(bundle, m)).filter((c) => c !== undefined);
   for (const [screen, module] of Object.entries(FIRST_SCREEN_MODULES) as [FirstScreen, string][]) {
-    const chunk = facade(module);
+    const chunk = facadeChunk(bundle, module);
     if (!chunk) continue;
     const own = reachable(bundle, [chunk]);
     const files = [...own, ...[...reachable(bundle, startUp)].filter((f) => !own.has(f))].filter((f) => !loaded.has(f));
-    const styles = files.flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]);
+    const styles = files.flatMap((f) => {
+      const c = bundle[f];
+      return c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : [];
+    });
     hints[screen] = {
       scripts: files.map((f) => base + f),
       styles: [...new Set(styles)].map((f) => base + f),
@@ -138,10 +143,10 @@ export function firstScreenHints(bundle: Rollup.OutputBundle, base: string): Fir
  * first screens' own.
  */
 export function runAtOnce(bundle: Rollup.OutputBundle): Set<string> {
-  const chunks = chunksOf(bundle);
-  const screens = Object.values(FIRST_SCREEN_MODULES).flatMap((m) => chunks.filter((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(m)));
-  const plugins = chunks.filter((c) => START_UP_PLUGINS.some((p) => c.facadeModuleId?.includes(`/node_modules/${p}/dist/esm/web.js`)));
-  return new Set([...startUpChunks(bundle).map((c) => c.fileName), ...reachable(bundle, [...screens, ...plugins])]);
+  const screens = Object.values(FIRST_SCREEN_MODULES)
+    .map((m) => facadeChunk(bundle, m))
+    .filter((c) => c !== undefined);
+  return new Set([...startUpChunks(bundle).map((c) => c.fileName), ...reachable(bundle, [...screens, ...pluginChunks(bundle)])]);
 }
 
 // Chromium's compile hint: all the file's functions are compiled while it streams in, off the main

@@ -14,7 +14,7 @@ import { SettingManager } from './SettingManager';
 import { MyApp } from './MyApp';
 import { prefetchFirstScreen } from './firstScreens';
 
-// The first screen's code and pictures are on their way before start-up's own steps begin.
+// The first screen's code is on its way before start-up's own steps begin.
 void prefetchFirstScreen().catch(() => undefined);
 void startUp({
   startConnectivityWatcher: () => void DependencyInjection.init(),

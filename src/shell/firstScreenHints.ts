@@ -6,20 +6,6 @@
 
 export type FirstScreen = 'onboarding' | 'registration' | 'tabs';
 
-/**
- * The pictures each first screen shows at once, fetched by the app once the screen's code is in:
- * each picture costs the page some work when it arrives, which must not hold up start-up.
- */
-export const FIRST_PICTURES: Record<'onboarding' | 'tabs', readonly string[]> = {
-  onboarding: ['first', 'second', 'third', 'arrow-right', 'geo-flag', 'usa-flag'].map((n) => `assets/onboarding/${n}.svg`),
-  tabs: [
-    ...[0, 1, 2, 3].flatMap((i) => [`assets/bottomBar/bottomBar_${i}.svg`, `assets/bottomBar/unselect_bottomBar_${i}.svg`]),
-    ...['logo_initial', 'logo_rest', 'coins-stacked', 'home-page-main', 'location'].map((n) => `assets/reusable/${n}.svg`),
-    'assets/homePage/supportIcon.svg',
-    'assets/homePage/green-circle.svg',
-  ],
-};
-
 /** The code one first screen needs before it can draw: addresses as the page asks for them. */
 export interface ScreenHints {
   scripts: string[];

@@ -6,7 +6,7 @@ import { assetUrl } from './assets';
 import { SpinnerPage } from './SplashScreen';
 import { loadRegistration } from './pages';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
-import { FIRST_PICTURES, type FirstScreen } from './firstScreenHints';
+import type { FirstScreen } from './firstScreenHints';
 
 export interface OnDemandScreen<P extends object> {
   /** The screen's component, fetched once. */
@@ -51,22 +51,28 @@ export const onboarding = screenOnDemand(() => import('./Onboarding').then((m) =
 /** The tab shell, as the named route "/bottomBar" and every other way in builds it. */
 export const BottomTabBarOnDemand = bottomTabBar.Screen;
 
+/**
+ * The pictures each first screen shows at once, fetched by the app once the screen's code is in:
+ * each picture costs the page some work when it arrives, which must not hold up start-up.
+ */
+const FIRST_PICTURES: Record<'onboarding' | 'tabs', readonly string[]> = {
+  onboarding: ['first', 'second', 'third', 'arrow-right', 'geo-flag', 'usa-flag'].map((n) => `assets/onboarding/${n}.svg`),
+  tabs: [
+    ...[0, 1, 2, 3].flatMap((i) => [`assets/bottomBar/bottomBar_${i}.svg`, `assets/bottomBar/unselect_bottomBar_${i}.svg`]),
+    ...['logo_initial', 'logo_rest', 'coins-stacked', 'home-page-main', 'location'].map((n) => `assets/reusable/${n}.svg`),
+    'assets/homePage/supportIcon.svg',
+    'assets/homePage/green-circle.svg',
+  ],
+};
+
 /** Letters of each language, to fetch the typeface's faces the first screen will draw. */
 const SAMPLE_TEXT: Record<LocaleCode, string> = { en: 'Aa1', ka: 'Aa1ააბ' };
 
 const warmed: HTMLImageElement[] = [];
-const picturesAsked = new Set<string>();
 
 /** Fetches the first screen's pictures and the faces of its typeface ahead of the hand-over. */
 export function warmUp(screen: keyof typeof FIRST_PICTURES, locale: LocaleCode): void {
   if (typeof document === 'undefined') return;
-  warmPictures(screen);
-  void document.fonts?.load(`16px "Tavomiro Sans"`, SAMPLE_TEXT[locale]).catch(() => undefined);
-}
-
-function warmPictures(screen: keyof typeof FIRST_PICTURES): void {
-  if (picturesAsked.has(screen)) return;
-  picturesAsked.add(screen);
   for (const path of FIRST_PICTURES[screen]) {
     const img = new Image();
     img.decoding = 'async';
@@ -75,6 +81,7 @@ function warmPictures(screen: keyof typeof FIRST_PICTURES): void {
     warmed.push(img);
     img.onload = img.onerror = () => void warmed.splice(warmed.indexOf(img), 1);
   }
+  void document.fonts?.load(`16px "Tavomiro Sans"`, SAMPLE_TEXT[locale]).catch(() => undefined);
 }
 
 /** The first screen that a device's stored settings lead to; reading them changes nothing. */
