@@ -41,7 +41,8 @@ export interface Script {
   methods?: ReturnType<typeof methods>;
 }
 
-export function harness(script: Script = {}, over: Partial<CheckoutProps> = {}, walletPlatform: WalletPlatform = 'google') {
+/** `real`: the requests go to a backend (the stand-in's) instead of the scripted replies, without pauses. */
+export function harness(script: Script = {}, over: Partial<CheckoutProps> = {}, walletPlatform: WalletPlatform = 'google', real?: CheckoutApi) {
   const calls: string[] = [];
   const open = new Map<number, string>();
   const closedKinds: string[] = [];
@@ -140,7 +141,8 @@ export function harness(script: Script = {}, over: Partial<CheckoutProps> = {}, 
     appearNotiDot: (show, count) => void calls.push(`dot shown ${show} ${count}`),
     showPurchaseSuccess: (o) => void handOffs.push(`purchase ${o.orderId}`),
     showTopUpSuccess: () => void handOffs.push('top-up'),
-    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+    // Against a backend the pauses are not what is tested: they pass at once.
+    wait: (ms) => (real ? Promise.resolve() : new Promise((r) => setTimeout(r, ms))),
     measureLogo: vi.fn(async () => script.logoSquare),
     showPromoSuccess: (reply, square) => void promoDialogs.push({ title: reply.title, square }),
     confirmCardPayment: vi.fn(async (secret: string, token: string) => {
@@ -155,7 +157,7 @@ export function harness(script: Script = {}, over: Partial<CheckoutProps> = {}, 
   const c = new CheckoutController(
     { product: { prices: [{ price: 12.5 }, { price: 4.6 }] }, orderId: 9001, price: 12.5, paymentProvider: provider, currencyForPay: 'GEL', ...over },
     ui,
-    api,
+    real ?? api,
     walletPlatform,
   );
   return {
