@@ -221,3 +221,68 @@ describe('the wallet configurations', () => {
     expect(apple.data.merchantIdentifier).toBe('merchant.x');
   });
 });
+
+describe('the Visa card of a wallet', () => {
+  it.each([
+    ['VISA', true],
+    ['visa', false],
+    ['Visa', false],
+    ['MASTERCARD', false],
+  ])('a Google Pay card network %s: Visa %s', async (network, visa) => {
+    const h = await ready({ pay: { success: true, token: 'w' } });
+    await run(h.c.onGooglePayResult(googleResult(bankToken, network)));
+    expect(h.s.isVisa).toBe(visa);
+  });
+
+  it.each([
+    ['Visa 4242', true],
+    ['Visa', true],
+    ['visa 4242', false],
+    ['VISA 4242', false],
+    ['Debit Visa 4242', false],
+    ['MasterCard 5100', false],
+  ])('an Apple Pay display name "%s": Visa %s', async (displayName, visa) => {
+    const h = await ready({ pay: { success: true, token: 'w' } }, 'Apple Pay');
+    await run(h.c.onApplePayResult(appleResult(displayName)));
+    expect(h.s.isVisa).toBe(visa);
+  });
+});
+
+describe('the fixed values of the wallet configurations', () => {
+  it('Apple Pay: every value as the payment peers take it, capitals included', () => {
+    expect(defaultApplePay('GEL', 'merchant.x')).toBe(
+      `{"provider":"apple_pay","data":{"merchantIdentifier":"merchant.x","displayName":"${config.applePayDisplayName}",` +
+        '"merchantCapabilities":["3DS","debit","credit"],"supportedNetworks":["amex","visa","discover","masterCard"],' +
+        '"countryCode":"US","currencyCode":"GEL","requiredBillingContactFields":["emailAddress","name","phoneNumber","postalAddress"],' +
+        '"requiredShippingContactFields":[],"shippingMethods":[' +
+        '{"identifier":"in_store_pickup","label":"In-Store Pickup","detail":"Available within an hour","amount":"0.00"},' +
+        '{"identifier":"flat_rate_shipping_id_2","label":"UPS Ground","detail":"5-8 Business Days","amount":"4.99"},' +
+        '{"identifier":"flat_rate_shipping_id_1","label":"FedEx Priority Mail","detail":"1-3 Business Days","amount":"29.99"}]}}',
+    );
+  });
+
+  it('Google Pay with the bank gateway: the whole text', () => {
+    expect(bankGooglePayConfig()).toBe(
+      '{"provider":"google_pay","data":{"environment":"PRODUCTION","apiVersion":2,"apiVersionMinor":0,"allowedPaymentMethods":[{"type":"CARD",' +
+        `"tokenizationSpecification":{"type":"PAYMENT_GATEWAY","parameters":{"gateway":"georgiancard","gatewayMerchantId":"${config.googlePayMerchantId}"}},` +
+        '"parameters":{"allowedCardNetworks":["VISA","MASTERCARD"],"allowedAuthMethods":["PAN_ONLY","CRYPTOGRAM_3DS"],"billingAddressRequired":true,' +
+        '"billingAddressParameters":{"format":"FULL","phoneNumberRequired":true}}}],' +
+        `"merchantInfo":{"merchantId":"${config.googlePayMerchantId}","merchantName":"TAVOMIRO"},"transactionInfo":{"countryCode":"US","currencyCode":"USD"}}}`,
+    );
+  });
+});
+
+describe('a wallet after a paid poll', () => {
+  it.each([
+    ['Google Pay' as const, (h: Awaited<ReturnType<typeof ready>>) => h.c.onGooglePayResult(googleResult(bankToken))],
+    ['Apple Pay' as const, (h: Awaited<ReturnType<typeof ready>>) => h.c.onApplePayResult(appleResult())],
+  ])('%s takes no second payment once the order is paid', async (wallet, pay) => {
+    const h = await ready({ pay: { success: true, token: 'w' } }, wallet);
+    expect(await run(pay(h))).toBe(true);
+    expect(h.s.paid).toBe(true);
+    expect(h.c.walletUsable).toBe(false);
+    expect(await run(pay(h))).toBe(false);
+    expect(h.calls.filter((c) => c.startsWith('pay'))).toHaveLength(1);
+    expect(h.openKinds()).toEqual([]);
+  });
+});
