@@ -262,6 +262,21 @@ describe('ProductDetails buy', () => {
   });
 });
 
+describe('ProductDetails buy pressed twice', () => {
+  it('in one frame: one order, one checkout', async () => {
+    const stubs = stubServer();
+    await open();
+    await act(async () => {
+      fireEvent.click(buyButton());
+      fireEvent.click(buyButton());
+    });
+    await waitFor(() => expect(push).toHaveBeenCalled());
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(stubs.order).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('ProductDetails order at the stand-in backend', () => {
   it.each([
     ['a new eSIM in dollars', { currencySymbol: '$' }, { productId: 1003, deviceId: 'AP2A.240905.003', deviceModel: 'Android', currency: 1 }],
