@@ -40,5 +40,7 @@ export default defineConfig({
     url: `http://localhost:${port}`,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
+    // The order poll's pause (1.2 s in the app): a checkout that waits out 15 polls takes seconds, not half a minute.
+    env: { VITE_ORDER_POLL_INTERVAL_MS: '100' },
   },
 });

@@ -50,6 +50,8 @@ export const config = {
   speedTestTimeoutMs: Number(setting('VITE_SPEED_TEST_TIMEOUT_MS', '10000')),
   /** Below this speed (KiB per second) the connection counts as poor. */
   speedTestPoorKiBps: Number(setting('VITE_SPEED_TEST_POOR_KIBPS', '50')),
+  /** The pause between an order poll's answer and its next request; browser tests shorten it. */
+  orderPollIntervalMs: Number(setting('VITE_ORDER_POLL_INTERVAL_MS', '1200')),
 } as const;
 
 export type AppConfig = typeof config;

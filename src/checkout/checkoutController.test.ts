@@ -131,6 +131,35 @@ describe('the order poll', () => {
   });
 });
 
+describe('the order poll without news, step by step', () => {
+  it('15 requests, each 1.2 s after the answer before, then the give-up text with every dialog closed', async () => {
+    const h = harness({ orders: [WAITING] });
+    await h.load();
+    const done = h.c.onPayPressed();
+    const polls = () => h.calls.filter((c) => c.startsWith('order')).length;
+    await vi.advanceTimersByTimeAsync(0);
+    for (let n = 1; n < 15; n++) {
+      expect(polls()).toBe(n);
+      expect(h.openKinds()).toEqual(['loader']);
+      await vi.advanceTimersByTimeAsync(1199);
+      expect(polls()).toBe(n);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    expect(polls()).toBe(15);
+    await vi.advanceTimersByTimeAsync(1199);
+    expect(h.alerts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(polls()).toBe(15);
+    expect(h.alerts).toEqual(['[payment-not-confirmed]']);
+    expect(h.openKinds()).toEqual([]);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(polls()).toBe(15);
+    expect(h.handOffs).toEqual([]);
+    expect(h.calls.filter((c) => c.startsWith('pay'))).toHaveLength(1);
+  });
+});
+
 describe('a refused method', () => {
   it('leaves only the payment-failed dialog; "change payment" reloads with change and the next pay sends it', async () => {
     const h = harness({ orders: [REFUSED, PAID] });

@@ -13,6 +13,7 @@ import {
   PostStripePaymentEndpoint,
 } from '../backend/endpoints/payment';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
+import { config } from '../config';
 import type { GetNotificationsDotModel } from '../backend/models/notifications';
 import type { DeletePromoCodeModel, GetOrderBalanceModel, GetOrderDetailsModel, PatchPromoCodeModel } from '../backend/models/order';
 import type {
@@ -30,7 +31,7 @@ import { FlowRunner, type Flow, type FlowDialogs } from './flowRunner';
 import { appleMerchantIdentifierFor, googlePayEnvironmentFor, stripePublishKeyFor } from './walletSettings';
 
 export const POLL_LIMIT = 15;
-export const POLL_INTERVAL_MS = 1200;
+export const POLL_INTERVAL_MS = config.orderPollIntervalMs;
 export const BANK_PAGE_HANDOFF_MS = 300;
 export const HANDOFF_MS = 500;
 /** A promo code's sheet closes this long after the reply, and its dialog opens as long after that. */

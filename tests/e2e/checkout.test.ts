@@ -241,14 +241,14 @@ test.describe('failures leave the page usable and pay once', () => {
     expect(payBodies(app)).toHaveLength(1);
   });
 
+  // The browser tests' build polls at a shorter pace (playwright.config.ts); the pace itself is a unit test's.
   test('15 polls without an answer: not confirmed yet, nothing paid twice', async ({ app }) => {
-    test.setTimeout(60_000);
     const { page } = app;
     const orderId = await newOrder(app, 101, 0);
     await openPendingCheckout(app, 101);
     await fault(app, { path: '/v1/Order', method: 'GET', status: 503 });
     await payButton(page).click();
-    await expect(page.getByRole('alertdialog')).toContainText('not confirmed yet', { timeout: 30_000 });
+    await expect(page.getByRole('alertdialog')).toContainText('not confirmed yet');
     expect(received(app.sandbox, '/v1/Order', 'GET')).toHaveLength(15);
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expectUsable(page);
