@@ -141,56 +141,7 @@ export function sandboxCardPayments(
   };
 }
 
-/** What a test double is told to do. */
-export interface RecordingCardPaymentsScript {
-  /** How the payment sheet ends: paid, cancelled by the user, or failed. */
-  sheet?: 'paid' | 'canceled' | 'failed';
-  confirm?: 'ok' | 'failed';
-  tokenId?: string;
-}
-
-export type RecordedCardPayment =
-  | { op: 'initPaymentSheet'; params: PaymentSheetParams }
-  | { op: 'presentPaymentSheet' }
-  | { op: 'confirmPayment'; clientSecret: string; token: string }
-  | { op: 'createApplePayToken'; result: Record<string, unknown> };
-
-/** A recording double for tests. */
-export function recordingCardPayments(
-  script: RecordingCardPaymentsScript = {},
-): CardPaymentSdk & { recorded: RecordedCardPayment[]; script: RecordingCardPaymentsScript } {
-  const recorded: RecordedCardPayment[] = [];
-  const settings: { merchantIdentifier?: string; publishableKey?: string } = {};
-  return {
-    settings,
-    recorded,
-    script,
-    setMerchantIdentifier: (id) => void (settings.merchantIdentifier = id),
-    setPublishableKey: (key) => void (settings.publishableKey = key),
-    async initPaymentSheet(params) {
-      recorded.push({ op: 'initPaymentSheet', params });
-    },
-    async presentPaymentSheet() {
-      recorded.push({ op: 'presentPaymentSheet' });
-      const end = script.sheet ?? 'paid';
-      if (end === 'canceled') throw new CardPaymentError('Canceled', 'The payment was cancelled');
-      if (end === 'failed') throw new CardPaymentError('Failed', 'The payment failed');
-    },
-    async confirmPayment(clientSecret, params) {
-      recorded.push({ op: 'confirmPayment', clientSecret, token: params.token });
-      if (script.confirm === 'failed') throw new CardPaymentError('Failed', 'The payment failed');
-    },
-    async createApplePayToken(result) {
-      recorded.push({ op: 'createApplePayToken', result });
-      return { id: script.tokenId ?? 'tok_test' };
-    },
-  };
-}
-
 let current: CardPaymentSdk | null = null;
 export function cardPayments(): CardPaymentSdk {
   return (current ??= sandboxCardPayments());
-}
-export function setCardPayments(next: CardPaymentSdk | null): void {
-  current = next;
 }

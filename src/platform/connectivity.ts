@@ -88,8 +88,4 @@ export function fakeConnectivity(initial: ConnectivityResult = 'wifi') {
   };
 }
 
-let current: Connectivity = pluginConnectivity;
-export const connectivity = () => current;
-export function setConnectivity(next: Connectivity | null): void {
-  current = next ?? pluginConnectivity;
-}
+export const connectivity = (): Connectivity => pluginConnectivity;

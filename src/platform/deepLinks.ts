@@ -68,26 +68,7 @@ export function webDeepLinks(): DeepLinkSource {
   };
 }
 
-export function fakeDeepLinks(initialLink: string | null = null) {
-  const listeners = new Set<LinkListener>();
-  return {
-    async getInitialLink() {
-      return initialLink;
-    },
-    listen(listener: LinkListener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    emit(link: string) {
-      for (const l of listeners) l(link);
-    },
-  };
-}
-
 let current: DeepLinkSource | null = null;
 export function deepLinks(): DeepLinkSource {
   return (current ??= webDeepLinks());
-}
-export function setDeepLinks(next: DeepLinkSource | null): void {
-  current = next;
 }

@@ -85,23 +85,7 @@ export function sandboxInAppReview(options: { show?: () => Promise<number | unde
   };
 }
 
-/** A recording double: counts the prompts asked for. */
-export function recordingInAppReview(opts: { fail?: boolean } = {}): InAppReview & { requests: number } {
-  const double = {
-    requests: 0,
-    isAvailable: async () => true,
-    async requestReview() {
-      double.requests += 1;
-      if (opts.fail) throw new Error('review unavailable');
-    },
-  };
-  return double;
-}
-
 let current: InAppReview | null = null;
 export function inAppReview(): InAppReview {
   return (current ??= sandboxInAppReview());
-}
-export function setInAppReview(next: InAppReview | null): void {
-  current = next;
 }

@@ -36,10 +36,7 @@ export function sandboxPushMessaging(): PushMessaging & { deliverBackground(m: P
   };
 }
 
-let current: ReturnType<typeof sandboxPushMessaging> | PushMessaging | null = null;
+let current: PushMessaging | null = null;
 export function pushMessaging(): PushMessaging {
   return (current ??= sandboxPushMessaging());
-}
-export function setPushMessaging(next: PushMessaging | null): void {
-  current = next;
 }

@@ -11,8 +11,4 @@ export const webTrackingConsent: TrackingConsent = {
   },
 };
 
-let current: TrackingConsent = webTrackingConsent;
-export const trackingConsent = () => current;
-export function setTrackingConsent(next: TrackingConsent | null): void {
-  current = next ?? webTrackingConsent;
-}
+export const trackingConsent = (): TrackingConsent => webTrackingConsent;

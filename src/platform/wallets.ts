@@ -134,23 +134,6 @@ export function sandboxWallet(kind: WalletKind, options: { presenter?: WalletShe
   };
 }
 
-/** A recording double: keeps every request and answers with the scripted result. */
-export function recordingWallet(
-  kind: WalletKind,
-  result?: Record<string, unknown>,
-): Wallet & { requests: WalletRequest[]; result: Record<string, unknown> | undefined } {
-  const requests: WalletRequest[] = [];
-  return {
-    kind,
-    requests,
-    result,
-    async requestPayment(request) {
-      requests.push(request);
-      return this.result;
-    },
-  };
-}
-
 declare global {
   interface Window {
     /** Plays the wallet of another phone in the browser: "apple" for an iPhone's. */
@@ -168,8 +151,4 @@ export function walletKind(): WalletKind {
 const current: Partial<Record<WalletKind, Wallet>> = {};
 export function wallet(kind: WalletKind): Wallet {
   return (current[kind] ??= sandboxWallet(kind));
-}
-export function setWallet(kind: WalletKind, next: Wallet | null): void {
-  if (next) current[kind] = next;
-  else delete current[kind];
 }
