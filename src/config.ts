@@ -53,5 +53,3 @@ export const config = {
   /** The pause between an order poll's answer and its next request; browser tests shorten it. */
   orderPollIntervalMs: Number(setting('VITE_ORDER_POLL_INTERVAL_MS', '1200')),
 } as const;
-
-export type AppConfig = typeof config;

@@ -29,8 +29,6 @@ export interface ConfirmCodeProps {
   phoneNumber?: string;
 }
 
-export { FIRST_COUNTDOWN_SECONDS } from './ResendRow';
-
 /** The stored currency of a profile: "GEL" for 0, "USD" for anything else. */
 export function currencyOfProfile(profile: GetUserProfileModel): 'GEL' | 'USD' {
   return profile.preferredCurrency === 0 ? 'GEL' : 'USD';

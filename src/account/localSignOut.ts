@@ -11,7 +11,7 @@ import { log } from '../platform/log';
 import { supportChat } from '../platform/supportChat';
 import { resetRunWideLists, SettingManager } from '../shell/SettingManager';
 
-export { currentSession, isCurrentSession, sessionGuard } from '../backend/core/session';
+export { currentSession, sessionGuard } from '../backend/core/session';
 
 function reason(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -6,10 +6,6 @@ export function registerSecret(value: string | null | undefined): void {
   if (value && value.length >= 4) secrets.add(value);
 }
 
-export function forgetSecret(value: string | null | undefined): void {
-  if (value) secrets.delete(value);
-}
-
 function mask(text: string): string {
   let out = text;
   for (const s of secrets) out = out.split(s).join('***');

@@ -15,11 +15,6 @@ export function raiseSession(): number {
   return session;
 }
 
-/** Whether `started` is still the current session. */
-export function isCurrentSession(started: number): boolean {
-  return started === session;
-}
-
 /** Taken when a request starts: true while no sign-out happened since. */
 export function sessionGuard(): () => boolean {
   const started = session;

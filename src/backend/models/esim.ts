@@ -3,7 +3,7 @@ import { Networks, RegionNetworks } from './order';
 
 // The eSIM list model lives with the order area, whose path serves it; re-exported here for the
 // pages that think of it as eSIM data.
-export { Countries, EsimProductDetails, Esims, GeteSimsModel, Networks, RegionNetworks } from './order';
+export { EsimProductDetails, Esims, GeteSimsModel, Networks, RegionNetworks } from './order';
 
 export const GetActiveSimModel = envelopeModel('GetActiveSimModel');
 export type GetActiveSimModel = Infer<typeof GetActiveSimModel>;

@@ -38,10 +38,6 @@ export const START_POPUP_DELAY_MS = 1000;
 export const PENDING_ORDER_DELAY_MS = 1250;
 export const HOME_NOTICE_DELAY_MS = 500;
 
-/** Where the pending-order banner starts when it slides in from off screen. */
-export const PENDING_OFFSCREEN = 800;
-export const PENDING_INSET = 16;
-
 /** What the checkout of the pending order is opened with. */
 export interface PendingCheckoutArgs {
   product: Products;

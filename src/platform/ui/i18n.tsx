@@ -226,7 +226,3 @@ export function LocalisationProvider({ children }: { children: ReactNode }) {
   return <I18nextProvider i18n={instance}>{children}</I18nextProvider>;
 }
 
-/** The i18next instance, for code that wants react-i18next's own hooks. */
-export function i18nInstance(): I18n {
-  return instance;
-}
