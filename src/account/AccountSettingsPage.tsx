@@ -202,4 +202,3 @@ export function AccountSettingsPage() {
     </div>
   );
 }
-export default AccountSettingsPage;

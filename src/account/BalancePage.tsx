@@ -177,5 +177,3 @@ export function BalancePage({ balance, backToTabBar }: BalancePageProps) {
     </div>
   );
 }
-
-export default BalancePage;

@@ -111,4 +111,3 @@ export function FinishedPersonInfo({ showSkip, onSkip, onDone }: FinishedPersonI
     </PersonInfoLayout>
   );
 }
-export default FinishedPersonInfo;

@@ -200,4 +200,3 @@ export function NotificationsPage() {
     </div>
   );
 }
-export default NotificationsPage;

@@ -299,4 +299,3 @@ function ChoiceMenu({ kind, onClose }: { kind: MenuKind; onClose: (value: MenuVa
     </>
   );
 }
-export default Profile;

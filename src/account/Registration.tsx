@@ -288,5 +288,3 @@ export function Registration() {
 export function configureRegistrationTitle(tr: (key: string) => string, isEmailMode: boolean): string {
   return `${tr('registration-title')} ${tr(isEmailMode ? 'email' : 'phone_number')}`;
 }
-
-export default Registration;

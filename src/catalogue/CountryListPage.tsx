@@ -76,5 +76,3 @@ export function CountryListPage({ countries }: CountryListPageProps) {
     </div>
   );
 }
-
-export default CountryListPage;

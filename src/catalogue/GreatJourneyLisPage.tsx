@@ -83,5 +83,3 @@ export function GreatJourneyLisPage() {
     </div>
   );
 }
-
-export default GreatJourneyLisPage;

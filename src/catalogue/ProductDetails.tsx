@@ -281,5 +281,3 @@ export function ProductDetails(props: ProductDetailsProps) {
     </div>
   );
 }
-
-export default ProductDetails;

@@ -192,5 +192,3 @@ export function ProductsList(props: ProductsListProps) {
 
 /** Currency symbol by currency number, for screens that print a balance. */
 ProductsList.currencySymbols = currencySymbols;
-
-export default ProductsList;

@@ -407,5 +407,3 @@ function PromoCodeSheet({ controller, close }: { controller: CheckoutController;
     </div>
   );
 }
-
-export default Checkout;

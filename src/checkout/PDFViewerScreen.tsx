@@ -159,5 +159,3 @@ function PagedViewer({ doc }: { doc: PdfDocument }) {
     </div>
   );
 }
-
-export default PDFViewerScreen;

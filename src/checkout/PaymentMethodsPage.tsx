@@ -256,5 +256,3 @@ export function PaymentMethodsPage() {
     </div>
   );
 }
-
-export default PaymentMethodsPage;

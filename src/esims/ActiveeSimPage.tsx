@@ -295,5 +295,3 @@ export function AddeSimInstructionPage({ orderDetails }: AddeSimInstructionPageP
     </div>
   );
 }
-
-export default ActiveeSimPage;

@@ -156,4 +156,3 @@ export function MyeSim({ showTopUpSuccess, effects = myeSimEffects }: MyeSimProp
     </div>
   );
 }
-export default MyeSim;

@@ -459,5 +459,3 @@ export function MyeSimDetailsPage({ esimId, esim, networks, regionNetworks }: My
     </div>
   );
 }
-
-export default MyeSimDetailsPage;

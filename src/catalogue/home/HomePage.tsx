@@ -184,5 +184,3 @@ export function HomePage({ effects = homeEffects }: HomePageProps = {}) {
     </div>
   );
 }
-
-export default HomePage;
