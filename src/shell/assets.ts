@@ -3,5 +3,3 @@ export function assetUrl(path: string): string {
   const base = (import.meta.env?.BASE_URL as string | undefined) ?? '/';
   return `${base.replace(/\/?$/, '/')}${path.replace(/^\/+/, '')}`;
 }
-
-export const asset = assetUrl;

@@ -32,11 +32,6 @@ export function sent(name: string): Pending[] {
   return calls.get(name) ?? [];
 }
 
-/** Whether an endpoint has a call still waiting for its reply. */
-export function waiting(name: string): boolean {
-  return sent(name).some((p) => !p.done);
-}
-
 function oldestOpen(name: string): Pending {
   const p = sent(name).find((x) => !x.done);
   if (!p) throw new Error(`no open request for ${name}`);
