@@ -21,6 +21,7 @@ import {
   PostStripePaymentEndpoint,
 } from '../../src/backend/endpoints/payment';
 import { GetNotificaitonsDotEnpoint, GetNotificationsEndpoint, PutNotificationsEndpoint } from '../../src/backend/endpoints/notifications';
+import { replyStatusOf } from '../../src/backend/core/request';
 import { confirmSdkPayment } from './payments';
 
 const h = withSandbox();
@@ -312,5 +313,97 @@ describe('notifications', () => {
     expect(today!.notifications![0]).toMatchObject({ title: 'Payment received', action: 9 });
     expect((await PutNotificationsEndpoint.sendNotifications(7)).success).toBe(false);
     expect((await PutNotificationsEndpoint.sendNotifications(0, 999)).success).toBe(false);
+  });
+});
+
+describe('a payment completes by itself', () => {
+  const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const order = (id: number) => (h.sandbox.state.db.orders as { id: number; status: string; esimId: number | null }[]).find((o) => o.id === id)!;
+  const esimCount = (userId: number) => (h.sandbox.state.db.esims as { userId: number }[]).filter((e) => e.userId === userId).length;
+  const fastConfirmation = () => ((h.sandbox.state.db.paymentSettings as { completesAfterMs: number }).completesAfterMs = 40);
+
+  const postPublic = (path: string, body: unknown): Promise<Response> =>
+    fetch(h.sandbox.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+  const roads: [string, number, (orderId: number) => Promise<void>, number?][] = [
+    ['a saved card', 101, async (id: number) => void (await PostPaymentPayEndpoint.productPayment(1, null, false, false, id))],
+    ['the balance', 101, async (id: number) => void (await PostPaymentPayEndpoint.productPayment(null, null, true, false, id)), GEORGIA_1GB],
+    [
+      "the bank's web page",
+      101,
+      async (id: number) => {
+        const pay = await PostPaymentPayEndpoint.productPayment(null, 1, false, false, id);
+        expect((await postPublic(`/bank/pay/${pay.paymentId}/charge`, { number: '4242424242424242' })).status).toBe(200);
+      },
+    ],
+    [
+      'Google Pay on the bank road',
+      101,
+      async (id: number) => {
+        const { token } = await PostPaymentPayEndpoint.productPayment(null, 2, false, false, id);
+        await PostPaymentGooglePayEndpoint.payByGooglePay(token!, { signature: 's', protocolVersion: 'ECv2', signedMessage: '{}' });
+      },
+    ],
+    [
+      "the card-payment SDK's confirmation",
+      102,
+      async (id: number) => {
+        const pay = await PostPaymentPayEndpoint.productPayment(null, null, false, false, id);
+        const { secret } = await PostStripePaymentEndpoint.stripePayemnt(pay.paymentId!);
+        const card = { number: '4242424242424242', expiry: '12/39', cvc: '123' };
+        expect((await postPublic('/__sandbox/card-sdk/confirm', { clientSecret: secret, card })).status).toBe(200);
+      },
+    ],
+  ];
+
+  it.each(roads)('paid through %s: paid without a poll, one eSIM, and the first poll then says so', async (_, userId, payIt, productId = TURKEY_10GB) => {
+    await signIn(userId);
+    fastConfirmation();
+    const before = esimCount(userId);
+    const id = await newOrder(productId, null, userId === 102 ? 1 : 0);
+    await payIt(id);
+    expect(order(id).status).toBe('paying');
+    await settle(120);
+    expect(order(id).status).toBe('paid');
+    expect(esimCount(userId)).toBe(before + 1);
+    const [record] = await poll(id, 1);
+    expect(record).toMatchObject({ success: true, orderId: id });
+    expect(record!.qrCode).toMatch(/^iVBORw0KGgo/);
+    await poll(id, 3);
+    await settle(60);
+    expect(esimCount(userId)).toBe(before + 1);
+  });
+
+  it('is still found by the polls that come first, once', async () => {
+    await signIn(101);
+    (h.sandbox.state.db.paymentSettings as { completesAfterMs: number }).completesAfterMs = 150;
+    const before = esimCount(101);
+    const id = await newOrder(GEORGIA_1GB);
+    await PostPaymentPayEndpoint.productPayment(null, null, true, false, id);
+    expect((await poll(id, 3)).map((r) => r.success)).toEqual([false, false, true]);
+    // The confirmation that arrives afterwards finds the order paid already: nothing taken twice.
+    await settle(250);
+    expect(esimCount(101)).toBe(before + 1);
+    expect(balances(101)).toEqual([18.5, 9.4]);
+  });
+
+  it('touches nothing of the world that a reset put in its place', async () => {
+    await signIn(101);
+    fastConfirmation();
+    const id = await newOrder();
+    await PostPaymentPayEndpoint.productPayment(1, null, false, false, id);
+    h.sandbox.state.reset();
+    const seeded = JSON.stringify(h.sandbox.state.db.esims);
+    await settle(120);
+    expect(JSON.stringify(h.sandbox.state.db.esims)).toBe(seeded);
+  });
+
+  it('refuses an unknown order with HTTP 200 and the reason in the body', async () => {
+    await signIn(101);
+    for (const read of [GetOrderDetailsEndpoint.getOrderDetails, GetOrderBalanceEndpoint.getOrderBalance]) {
+      const refusal = await read(424242);
+      expect(replyStatusOf(refusal)).toBe(200);
+      expect(refusal).toMatchObject({ httpStatusCode: 404, success: false, userMessage: 'Order not found' });
+    }
   });
 });

@@ -1,8 +1,10 @@
 // Orders: creation, the pending order, the order record that the checkout polls, the balance
-// read and promo codes. A payment (payments module) moves an order to "paying"; the order is
-// paid on the poll that exhausts `pollsUntilPaid` (seed/paymentSettings.json), which also hands
-// over the new eSIM or adds the package to the topped-up one.
-import { fail, field, num, ok, okEnvelope, str, type Ctx, type Reply, type Router } from '../http';
+// read and promo codes. A payment (payments module) moves an order to "paying"; the payment side's
+// confirmation reaches this server `completesAfterMs` later (seed/paymentSettings.json) and pays
+// the order, whoever polls; a poll that asks before then finds it paid on its `pollsUntilPaid`th
+// ask, as a server that checks with the bank when asked. Paying hands over the new eSIM or adds
+// the package to the topped-up one, once.
+import { field, num, ok, okEnvelope, str, type Ctx, type Reply, type Router } from '../http';
 import type { SandboxState } from '../state';
 import {
   abs,
@@ -71,6 +73,8 @@ export interface PaymentSettings {
   declinedCardEndings: string[];
   unavailableProducts: number[];
   pollsUntilPaid: number;
+  /** How long after a payment went through the order is paid without any poll. */
+  completesAfterMs: number;
 }
 
 const STATUS_NUMBER: Record<OrderStatus, number> = {
@@ -132,14 +136,23 @@ export function amountDue(s: SandboxState, o: SeedOrder, useBalance: boolean): n
   return round2(Math.max(0, price - (useBalance ? balanceOf(s, o.userId, o.currency) : 0)));
 }
 
-/** The payment went through at the payment side; the order is paid after a few polls. */
+/**
+ * The payment went through at the payment side: the order is paid a short while later by itself,
+ * or on the poll that finds it first.
+ */
 export function startPaying(s: SandboxState, o: SeedOrder): void {
-  if (paymentSettings(s).unavailableProducts.includes(o.productId)) {
+  const settings = paymentSettings(s);
+  if (settings.unavailableProducts.includes(o.productId)) {
     o.status = 'unavailable';
     return;
   }
   o.status = 'paying';
-  o.pollsLeft = Math.max(1, paymentSettings(s).pollsUntilPaid);
+  o.pollsLeft = Math.max(1, settings.pollsUntilPaid);
+  const timer = setTimeout(() => {
+    // After a reset this order belongs to a world that is gone.
+    if (orders(s).includes(o) && o.status === 'paying') completeOrder(s, o);
+  }, settings.completesAfterMs);
+  timer.unref();
 }
 
 function randomCode(): string {
@@ -290,8 +303,9 @@ function pendingRecord(c: Ctx, o: SeedOrder) {
   };
 }
 
+/** A refusal as every other: HTTP 200, the reason's status in the body. */
 const notFound = (c: Ctx): Reply =>
-  fail(404, lang(c) === 'ka' ? 'შეკვეთა ვერ მოიძებნა' : 'Order not found', { showPaymentChange: false, showErrorMessage: true });
+  deny(404, lang(c) === 'ka' ? 'შეკვეთა ვერ მოიძებნა' : 'Order not found', { showPaymentChange: false, showErrorMessage: true });
 
 function orderIdQuery(c: Ctx): number | undefined {
   const n = num(c.query.get('orderId'));

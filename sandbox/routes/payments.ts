@@ -1,7 +1,7 @@
 // Payments of an order: the methods on offer, the pay request, the card-payment SDK start and
 // the two wallet tokens. A pay request either completes at once (balance, saved card, free)
 // or hands out what the next step needs (the bank's web page, a wallet token, an SDK payment);
-// the order then becomes "paying" and is paid after a few polls of the order record.
+// the order then becomes "paying" and is paid a short while later (orders module).
 import { randomBytes } from 'node:crypto';
 import { field, num, okEnvelope, type Ctx, type Router } from '../http';
 import type { SandboxState } from '../state';
@@ -70,7 +70,7 @@ export function sdkPaymentBySecret(s: SandboxState, secret: string) {
   return payment && order ? { payment, order } : undefined;
 }
 
-/** The SDK confirmed the payment intent: the order is paid after the usual polls. */
+/** The SDK confirmed the payment intent: the order is paid as any payment that went through. */
 export function confirmSdkPayment(s: SandboxState, secret: string): boolean {
   const found = sdkPaymentBySecret(s, secret);
   if (!found || found.order.status !== 'awaiting_sdk') return false;
