@@ -2,6 +2,7 @@
 // method list, a free order and the compatibility row with its document link.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withReplyStatus } from '../backend/core/request';
 import type { GetPaymentMethodsModel } from '../backend/models/payment';
 import { LocalisationProvider } from '../platform/ui/i18n';
 import { UiHost } from '../platform/ui/UiHost';
@@ -98,5 +99,33 @@ describe('Checkout', () => {
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(box).toHaveAttribute('aria-checked', 'false');
     push.mockRestore();
+  });
+});
+
+describe('Checkout, when the methods do not come as asked', () => {
+  it.each([
+    ['a 500 reply', withReplyStatus({ httpStatusCode: 500, success: false, userMessage: 'Sandbox fault' }, 500)],
+    ['a refusal', { httpStatusCode: 404, success: false, userMessage: 'Not found' }],
+  ])('%s shows the failure with a retry that loads the list', async (_, reply) => {
+    open();
+    await act(async () => resolveMethods(reply));
+    const failed = screen.getByRole('alert');
+    expect(failed).toHaveTextContent('could not be loaded');
+    expect(pay()).toBeDisabled();
+    fireEvent.click(within(failed).getByRole('button', { name: 'Try again' }));
+    await act(async () => resolveMethods(METHODS));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(rows()[2]).toHaveAttribute('aria-pressed', 'true');
+    expect(pay()).toBeEnabled();
+  });
+
+  it('a free order whose box was unchecked while they were on their way has it checked again', async () => {
+    open({ isFree: true, price: 0 });
+    const box = screen.getByRole('checkbox');
+    fireEvent.click(box);
+    expect(box).toHaveAttribute('aria-checked', 'false');
+    await act(async () => resolveMethods(METHODS));
+    expect(box).toHaveAttribute('aria-checked', 'true');
+    expect(pay()).toBeEnabled();
   });
 });

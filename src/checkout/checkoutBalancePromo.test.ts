@@ -120,7 +120,7 @@ describe('the balance switch', () => {
 });
 
 describe('the promo code', () => {
-  it('applied: the sheet closes 300 ms after the reply, the amounts (to cents) 300 ms later; removed: the server price back', async () => {
+  it('applied: the sheet closes 300 ms after the reply, the amounts (as the server gave them) 300 ms later; removed: the server price back', async () => {
     const h = await ready({
       promo: [{ httpStatusCode: 200, success: true, discountedPrice: 10.004999, discountedPriceGel: 10.004999, discountText: '-20%' }],
       removal: { httpStatusCode: 200, success: true, discountedPrice: 12.5 },
@@ -137,8 +137,8 @@ describe('the promo code', () => {
     await done;
     expect(h.s.promoCodeActive).toBe(true);
     expect(h.s.promoDiscountText).toBe('-20%');
-    expect(h.s.amountToPay).toBe(10);
-    expect(item(h)).toEqual(['10']);
+    expect(h.s.amountToPay).toBe(10.004999);
+    expect(item(h)).toEqual(['10.004999']);
     expect(h.s.balanceLocked).toBe(true);
     expect(h.promoDialogs).toEqual([]);
 
@@ -203,5 +203,47 @@ describe('the promo code', () => {
     await Promise.all([h.c.removePromoCode(), vi.runAllTimersAsync()]);
     expect(h.s.promoCodeActive).toBe(true);
     expect(h.alerts).toEqual([]);
+  });
+});
+
+describe('amounts the app works out and amounts the server gives', () => {
+  it.each([
+    [12.34, 5.67, 6.67],
+    [1.015, 0.01, 1.01],
+    [10.075, 0.07, 10.01],
+    [0.3, 0.1, 0.2],
+    [1.005, 0.001, 1],
+  ])('a lari price of %s less a balance of %s leaves %s, in both amounts and the pay item', async (price, balance, left) => {
+    const h = await ready(
+      { user: user([balance, 0]) },
+      { preferredCurrency: 0, currencySymbol: '₾', price, product: { prices: [{ price }, { price: 4 }] } },
+    );
+    await h.c.toggleBalance();
+    expect(h.s.amountToPay).toBe(left);
+    expect(h.s.amountInGel).toBe(left);
+    expect(item(h)).toEqual([String(left)]);
+  });
+
+  it('a code that leaves 0.004 to pay is not a free order', async () => {
+    const h = await ready({ promo: [{ httpStatusCode: 200, success: true, discountedPrice: 0.004, discountedPriceGel: 0.004 }] });
+    await Promise.all([h.c.applyPromoCode('ALMOST', sheet()), vi.runAllTimersAsync()]);
+    expect(h.s.amountToPay).toBe(0.004);
+    expect(h.s.nothingToPay).toBe(false);
+    expect(h.s.rowsLocked).toBe(false);
+    // The default card stays the choice; nothing pays the order by itself.
+    expect(h.s.cardId).toBe(11);
+    expect(item(h)).toEqual(['0.004']);
+  });
+
+  it("the server's 0.004 left after the balance is paid for, not free", async () => {
+    const h = await ready(
+      { user: user([0, 3], 1), balance: { httpStatusCode: 200, success: true, discountedPriceGel: 0.011, discountedPriceUsd: 0.004 } },
+      { preferredCurrency: 1, currencySymbol: '$', price: 4.6 },
+    );
+    await h.c.toggleBalance();
+    expect(h.s.amountToPay).toBe(0.004);
+    expect(h.s.amountInGel).toBe(0.011);
+    expect(h.s.nothingToPay).toBe(false);
+    expect(h.s.rowsLocked).toBe(false);
   });
 });

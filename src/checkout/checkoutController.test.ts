@@ -3,7 +3,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingManager } from '../shell/SettingManager';
 import { POLL_INTERVAL_MS, type WebPaymentResult } from './checkoutController';
-import { harness, PAID, REFUSED, WAITING } from './checkoutTestKit';
+import { withReplyStatus } from '../backend/core/request';
+import { harness, methods, PAID, REFUSED, WAITING } from './checkoutTestKit';
 import { FlowRunner, GIFT_SWITCH_MS } from './flowRunner';
 
 beforeEach(() => {
@@ -341,5 +342,117 @@ describe('the flow runner', () => {
     });
     expect(open).toEqual([]);
     expect(r.isRunning).toBe(false);
+  });
+});
+
+describe('the pay panel follows the running flow', () => {
+  /** What the wallet buttons read at each redraw the state asks for. */
+  function redraws(h: ReturnType<typeof harness>) {
+    const seen: boolean[] = [];
+    h.s.subscribe(() => seen.push(h.c.walletUsable));
+    return seen;
+  }
+
+  it.each([
+    ['a refused pay request', { pay: { success: false, userMessage: 'Refused' } }, ['Refused']],
+    ['a refused wallet request', { pay: { success: true, token: 'w' }, google: { success: false, userMessage: 'Bad token' } }, ['Bad token']],
+    ['the payment-failed dialog', { pay: { success: true, token: 'w' }, orders: [REFUSED] }, []],
+  ])('after %s the last redraw shows the wallet button usable again', async (_, script, alerts) => {
+    const h = harness({ methods: { ...methods([]), merchants: [{ id: 2, name: 'Google Pay' }] }, ...script });
+    await h.load();
+    h.tap('Google Pay');
+    const seen = redraws(h);
+    const result = { paymentMethodData: { info: { cardNetwork: 'MASTERCARD' }, tokenizationData: { token: '{"signature":"s"}' } } };
+    const done = h.c.onGooglePayResult(result);
+    expect(seen.at(-1)).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(await done).toBe(true);
+    expect(h.alerts).toEqual(alerts);
+    expect(seen.at(-1)).toBe(true);
+  });
+
+  it('tells of a start and an end of every flow, also one that throws', async () => {
+    const changes: boolean[] = [];
+    const dialog = () => ({ close: () => {} });
+    const r = new FlowRunner(
+      { openSpinner: dialog, openLoader: dialog, openPaymentFailed: dialog },
+      { onRunningChange: (running) => changes.push(running) },
+    );
+    await r.run(async () => {});
+    await r.run(async () => {
+      throw new Error('boom');
+    });
+    expect(changes).toEqual([true, false, true, false]);
+  });
+});
+
+describe('order poll replies with an error status', () => {
+  it.each([
+    ['a 500 that says success', 500, { httpStatusCode: 200, success: true, orderId: 9001 }],
+    ['a 502 that says stop', 502, { showErrorMessage: true, userMessage: 'Bad gateway' }],
+    ['a 404 that asks for another method', 404, { showPaymentChange: true }],
+  ])('%s is no news: the poll goes on to the real answer', async (_, status, body) => {
+    const h = harness({ orders: [withReplyStatus(body, status), withReplyStatus({ ...WAITING }, 200), withReplyStatus({ ...PAID }, 200)] });
+    await h.load();
+    await h.pay();
+    expect(h.calls.filter((c) => c.startsWith('order'))).toHaveLength(3);
+    expect(h.alerts).toEqual([]);
+    expect(h.openKinds()).toEqual([]);
+    expect(h.handOffs).toEqual(['purchase 9001']);
+  });
+
+  it('15 error replies end as not confirmed, never as paid', async () => {
+    const h = harness({ orders: [withReplyStatus({ success: true }, 503)] });
+    await h.load();
+    await h.pay();
+    expect(h.calls.filter((c) => c.startsWith('order'))).toHaveLength(15);
+    expect(h.alerts).toEqual(['[payment-not-confirmed]']);
+    expect(h.handOffs).toEqual([]);
+    expect(h.s.paid).toBe(false);
+  });
+});
+
+describe('a method load that fails in any way', () => {
+  it.each([
+    ['a 500', withReplyStatus({ httpStatusCode: 500, success: false }, 500)],
+    ['a 401', withReplyStatus({ httpStatusCode: 401, success: false, userMessage: 'Unauthorized' }, 401)],
+    ['a 404 whose body reads like a list', withReplyStatus(methods(), 404)],
+    ['a refusal in the body', withReplyStatus({ httpStatusCode: 404, success: false, userMessage: 'Not found' }, 200)],
+    ['success false alone', { ...methods(), success: false }],
+  ])('%s offers the retry, which then loads the list', async (_, reply) => {
+    const h = harness();
+    vi.mocked(h.api.getPaymentMethods).mockResolvedValueOnce(reply as ReturnType<typeof methods>);
+    await h.load();
+    expect(h.s.methodsFailed).toBe(true);
+    expect(h.s.paymentMethods).toEqual([]);
+    expect(h.s.canPay).toBe(false);
+    await h.load();
+    expect(h.s.methodsFailed).toBe(false);
+    expect(h.s.paymentMethods).toHaveLength(4);
+    expect(h.s.canPay).toBe(true);
+  });
+});
+
+describe('a free order', () => {
+  it('whose box was unchecked before the methods came is checked again by the load', async () => {
+    const h = harness({}, { isFree: true, price: 0 });
+    let answer!: (v: ReturnType<typeof methods>) => void;
+    vi.mocked(h.api.getPaymentMethods).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const load = h.load();
+    h.s.toggleCompatibility();
+    expect(h.s.compatibilityConfirmed).toBe(false);
+    answer(methods());
+    await load;
+    expect(h.s.compatibilityConfirmed).toBe(true);
+    expect(h.s.checkedRow).toBeUndefined();
+    expect(h.s.canPay).toBe(true);
+  });
+
+  it('an order that is not free keeps the box as the user left it', async () => {
+    const h = harness();
+    h.s.toggleCompatibility();
+    await h.load();
+    expect(h.s.compatibilityConfirmed).toBe(false);
+    expect(h.s.canPay).toBe(false);
   });
 });

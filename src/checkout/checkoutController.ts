@@ -13,6 +13,7 @@ import {
   PostStripePaymentEndpoint,
 } from '../backend/endpoints/payment';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
+import { replyStatusOf } from '../backend/core/request';
 import { config } from '../config';
 import type { GetNotificationsDotModel } from '../backend/models/notifications';
 import type { DeletePromoCodeModel, GetOrderBalanceModel, GetOrderDetailsModel, PatchPromoCodeModel } from '../backend/models/order';
@@ -187,6 +188,8 @@ export class CheckoutController {
     this.runner = new FlowRunner(ui, {
       onGift: () => this.state.setLoaderKind('gift'),
       onFailure: () => this.ui.showAlert(this.ui.tr('payment-request-failed'), ''),
+      // The wallet buttons read the runner: its end must redraw them.
+      onRunningChange: () => this.state.update(),
     });
   }
 
@@ -233,7 +236,10 @@ export class CheckoutController {
       .catch((e: unknown) => log('checkout: wallet settings not read:', errorText(e)));
   }
 
-  /** Loads the method list; a later load wins over an earlier one still on its way. */
+  /**
+   * Loads the method list; a later load wins over an earlier one still on its way. Every way it
+   * can fail (no reply, an error status, a body that does not decode, a refusal) offers the retry.
+   */
   async fetchPaymentMethods(change: boolean): Promise<void> {
     const serial = ++this.loadSerial;
     this.state.beginMethodLoad();
@@ -247,6 +253,12 @@ export class CheckoutController {
       return;
     }
     if (!this.alive || serial !== this.loadSerial) return;
+    const status = replyStatusOf(reply);
+    if (status !== undefined && status !== 200) {
+      log('checkout: payment methods answered with status', status);
+      this.state.methodLoadFailed();
+      return;
+    }
     this.state.applyPaymentMethods(reply);
   }
 
@@ -349,8 +361,8 @@ export class CheckoutController {
   }
 
   /**
-   * The order poll: up to 15 requests, 1.2 s apart after each answer. A request that fails counts
-   * as an answer without news. Paid: review prompt, the type-2 update and the dot, all best
+   * The order poll: up to 15 requests, 1.2 s apart after each answer. A request that fails, or
+   * is answered with an HTTP status other than 200, counts as an answer without news. Paid: review prompt, the type-2 update and the dot, all best
    * effort. Refused: the payment-failed dialog in place of the barriers.
    */
   async recursiveFunction(flow: Flow, depth: number, orderId: number): Promise<GetOrderDetailsModel> {
@@ -360,6 +372,12 @@ export class CheckoutController {
         record = await this.api.orderDetails(orderId);
       } catch (e) {
         log('checkout: order poll failed:', errorText(e));
+        record = {};
+      }
+      // The body of an error reply is no word about the order, whatever it says.
+      const status = replyStatusOf(record);
+      if (status !== undefined && status !== 200) {
+        log('checkout: order poll answered with status', status);
         record = {};
       }
       if (record.success === true) {

@@ -7,6 +7,7 @@ import type { GetPaymentMethodsModel } from '../backend/models/payment';
 import type { Products } from '../backend/models/products';
 import type { SavedUserModel } from '../backend/models/savedUser';
 import { balanceAt, priceAt } from '../backend/models/prices';
+import { sumToCents } from './amounts';
 
 /** What the checkout of one existing order is opened with. */
 export interface CheckoutProps {
@@ -71,12 +72,6 @@ export function amountText(value: number): string {
   return String(Object.is(value, -0) ? 0 : value);
 }
 
-/** Amounts the app computes are kept to cents. */
-export function toCents(value: number): number {
-  return Math.round(value * 100) / 100;
-}
-
-const cents = (value: number | undefined) => (value === undefined ? undefined : toCents(value));
 
 /** The currency symbols by currency number. */
 const SYMBOLS: Record<number, string> = { 0: '₾', 1: '$', 2: '€', 3: '£' };
@@ -111,10 +106,8 @@ export class CheckoutState {
   loaderKind: LoaderKind = 'default';
   paymentMethods: PaymentMethod[] = [];
   savedUser: SavedUserModel | undefined = undefined;
-  /** The last method load failed outright: the list shows an error with a retry. */
+  /** The last method load failed or was refused: the list shows an error with a retry. */
   methodsFailed = false;
-  /** The methods have arrived at least once. */
-  methodsLoaded = false;
   /** A poll of this page found the order paid: nothing on the page reacts any more. */
   paid = false;
 
@@ -303,13 +296,12 @@ export class CheckoutState {
 
   /**
    * Takes a payment-methods reply. A refusal (a body status other than 200, or `success` false)
-   * changes nothing but the list already emptied by `beginMethodLoad`. Gives whether it applied.
+   * changes nothing but the list already emptied by `beginMethodLoad`, and offers the retry as
+   * any failed load does. Gives whether it applied.
    */
   applyPaymentMethods(reply: GetPaymentMethodsModel): boolean {
     if (reply.httpStatusCode !== 200 || reply.success === false) {
-      this.update(() => {
-        this.methodsLoaded = true;
-      });
+      this.methodLoadFailed();
       return false;
     }
     const rows: PaymentMethod[] = [];
@@ -345,8 +337,9 @@ export class CheckoutState {
       this.paymentProvider = reply.paymentProvider ?? 0;
       this.bannerUrls = reply.bannerUrls ?? [];
       this.paymentMethods = rows;
-      this.methodsLoaded = true;
       this.methodsFailed = false;
+      // A free order needs no choice; only the box is asked for, and the load ticks it again.
+      if (this.isFree) this.compatibilityConfirmed = true;
     });
     return true;
   }
@@ -427,7 +420,7 @@ export class CheckoutState {
         } else if (this.props.currencySymbol === '$') {
           askServer = true;
         } else if (price !== undefined) {
-          this.amountToPay = toCents(price - balance);
+          this.amountToPay = sumToCents(price, -balance);
           this.amountInGel = this.amountToPay;
         }
       } else {
@@ -443,11 +436,11 @@ export class CheckoutState {
     return askServer;
   }
 
-  /** The server's amounts once the balance is spent (a dollar order). */
+  /** The server's amounts once the balance is spent (a dollar order), taken as they come. */
   applyOrderBalance(reply: GetOrderBalanceModel): void {
     this.update(() => {
-      this.amountInGel = cents(reply.discountedPriceGel);
-      this.amountToPay = cents(reply.discountedPriceUsd);
+      this.amountInGel = reply.discountedPriceGel;
+      this.amountToPay = reply.discountedPriceUsd;
     });
   }
 
@@ -457,11 +450,14 @@ export class CheckoutState {
     this.toggleBalance();
   }
 
-  /** An accepted promo code: the amounts it leaves, its chip, and nothing to choose when it is free. */
+  /**
+   * An accepted promo code: the amounts it leaves (the server's, as they come: 0.004 is still
+   * something to pay), its chip, and nothing to choose when it is free.
+   */
   applyPromoCode(reply: PatchPromoCodeModel): void {
     this.update(() => {
-      this.amountToPay = cents(reply.discountedPrice);
-      this.amountInGel = cents(reply.discountedPriceGel);
+      this.amountToPay = reply.discountedPrice;
+      this.amountInGel = reply.discountedPriceGel;
       if (this.paymentProvider === SDK_PROVIDER) {
         this.currencyForPay = this.props.preferredCurrency === 0 ? 'GEL' : 'USD';
       } else {
@@ -477,7 +473,7 @@ export class CheckoutState {
   removePromoCode(reply: DeletePromoCodeModel): void {
     this.update(() => {
       this.promoCodeActive = false;
-      this.amountToPay = cents(reply.discountedPrice);
+      this.amountToPay = reply.discountedPrice;
       this.amountInGel = this.lariPrice;
     });
   }

@@ -26,6 +26,8 @@ export interface FlowRunnerOptions {
   onGift?: () => void;
   /** What a flow that failed outright tells the user (after its barriers are closed). */
   onFailure?: (error: unknown) => void;
+  /** A flow started or ended: the controls that ignore taps meanwhile are drawn anew. */
+  onRunningChange?: (running: boolean) => void;
   setTimer?: Timer;
   clearTimer?: ClearTimer;
 }
@@ -131,6 +133,7 @@ export class FlowRunner {
     if (this.current) return false;
     const flow = new Flow(this);
     this.current = flow;
+    this.options.onRunningChange?.(true);
     try {
       await body(flow);
     } catch (e) {
@@ -140,6 +143,7 @@ export class FlowRunner {
     } finally {
       flow.end();
       this.current = undefined;
+      this.options.onRunningChange?.(false);
     }
     return true;
   }

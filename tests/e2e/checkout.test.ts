@@ -5,6 +5,7 @@ import { test, expect, received, type App } from './fixtures';
 import {
   ANDROID_UA,
   bankPage,
+  expectMethodsRetry,
   expectNoCheckout,
   expectPurchaseSuccess,
   expectUsable,
@@ -253,7 +254,8 @@ test.describe('failures leave the page usable and pay once', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expectUsable(page);
     expect(payBodies(app)).toHaveLength(1);
-    expect(orderStatus(app, orderId)).toBe('paying');
+    // The server completed the payment by itself meanwhile, once.
+    expect(orderStatus(app, orderId)).toBe('paid');
   });
 
   test('an unavailable package: the server says why', async ({ app }) => {
@@ -281,12 +283,6 @@ test.describe('failures leave the page usable and pay once', () => {
     const { page } = app;
     await fault(app, { path: '/v1/Payment/payment-methods', status: 200, body: 'not json', times: 1 });
     await openHome(app, 101);
-    await page.getByTestId('pending-order-bar').click();
-    const failed = page.getByRole('alert').filter({ hasText: 'could not be loaded' });
-    await expect(failed).toBeVisible();
-    await expect(payButton(page)).toBeDisabled();
-    await failed.getByRole('button', { name: 'Try again' }).click();
-    await expect(row(page, /4242/)).toHaveAttribute('aria-pressed', 'true');
-    await expect(payButton(page)).toBeEnabled();
+    await expectMethodsRetry(page);
   });
 });

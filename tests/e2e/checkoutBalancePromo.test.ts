@@ -115,7 +115,7 @@ test.describe('promo codes', () => {
     expect(received(app.sandbox, '/v1/Order/promo-code', 'DELETE')).toHaveLength(1);
   });
 
-  test('an amount with more than cents is shown to cents', async ({ app }) => {
+  test("an amount with more than cents is the server's, shown as it comes", async ({ app }) => {
     const { page } = app;
     await newOrder(app, 101, 0);
     await openPendingCheckout(app, 101);
@@ -125,7 +125,7 @@ test.describe('promo codes', () => {
       body: JSON.stringify({ httpStatusCode: 200, success: true, discountText: '-3%', discountedPrice: 26.554999, discountedPriceGel: 26.554999 }),
     });
     await enterCode(page, 'ODD3');
-    await expect(payButton(page)).toHaveText('Pay 26.55 ₾');
+    await expect(payButton(page)).toHaveText('Pay 26.554999 ₾');
   });
 
   test('refused: the alert over the sheet, the sheet still open with the code, no chip', async ({ app }) => {
@@ -180,5 +180,26 @@ test.describe('promo codes', () => {
     await promoSheet(page).getByRole('button', { name: 'Activate' }).dblclick();
     await expect(chip(page)).toBeVisible();
     expect(received(app.sandbox, '/v1/Order/promo-code', 'PATCH')).toHaveLength(1);
+  });
+});
+
+test.describe("the server's amounts as they come", () => {
+  test('a code that leaves 0.004 to pay is no free order: the card stays chosen and is sent', async ({ app }) => {
+    const { page } = app;
+    const orderId = await newOrder(app, 101, 0);
+    await openPendingCheckout(app, 101);
+    app.sandbox.state.faults.push({
+      path: '/v1/Order/promo-code',
+      method: 'PATCH',
+      times: 1,
+      body: JSON.stringify({ httpStatusCode: 200, success: true, discountText: '-99%', discountedPrice: 0.004, discountedPriceGel: 0.004 }),
+    });
+    await enterCode(page, 'ALMOST');
+    await expect(payButton(page)).toHaveText('Pay 0.004 ₾');
+    await expect(page.getByTestId('payment-methods')).not.toHaveClass(/dimmed/);
+    await expect(row(page, /4242/)).toHaveAttribute('aria-pressed', 'true');
+    await payButton(page).click();
+    await expectPurchaseSuccess(page);
+    expect(payBodies(app)).toEqual([{ cardId: 1, useBalance: false, orderId, useCampaign: false, change: false }]);
   });
 });

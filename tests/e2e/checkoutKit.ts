@@ -48,6 +48,17 @@ export const payButton = (page: Page) => page.getByRole('button', { name: /^Pay\
 export const payBodies = (app: App) => received(app.sandbox, '/v1/Payment/pay', 'POST').map((r) => JSON.parse(r.body) as Record<string, unknown>);
 export const orderStatus = (app: App, id: number) => (app.sandbox.state.db.orders as { id: number; status: string }[]).find((o) => o.id === id)!.status;
 
+/** From the home banner to a method list that failed to load, then its retry, which loads it. */
+export async function expectMethodsRetry(page: Page) {
+  await page.getByTestId('pending-order-bar').click();
+  const failed = page.getByRole('alert').filter({ hasText: 'could not be loaded' });
+  await expect(failed).toBeVisible();
+  await expect(payButton(page)).toBeDisabled();
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(row(page, /4242/)).toHaveAttribute('aria-pressed', 'true');
+  await expect(payButton(page)).toBeEnabled();
+}
+
 export async function expectPurchaseSuccess(page: Page) {
   await expect(page.getByTestId('purchase-success')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('esim-qr')).toBeVisible();

@@ -17,6 +17,7 @@ import {
   styleD,
   styleE,
   styleL,
+  replyStatusOf,
   type RequestSpec,
 } from './request';
 import { setLogSink } from '../../platform/log';
@@ -324,5 +325,27 @@ describe('failure styles', () => {
     await styleC(spec, Reply).catch(spy);
     expect(spy).toHaveBeenCalledOnce();
     expect(String(spy.mock.calls[0]![0])).not.toMatch(/Unable to retrieve/);
+  });
+});
+
+describe('the reply status of a style D model', () => {
+  const spec: RequestSpec = { method: 'GET', path: '/v1/Styled' };
+
+  it.each([
+    [200, '{"httpStatusCode":200,"success":true}'],
+    [500, '{"httpStatusCode":200,"success":true}'],
+    [502, '{"success":false,"userMessage":"Bad gateway"}'],
+  ])('keeps the HTTP status %s beside the body it decoded', async (status, body) => {
+    await h.signIn();
+    fault(spec.path, status, body);
+    const model = await styleD(spec, Reply);
+    expect(replyStatusOf(model)).toBe(status);
+    // The model itself stays what the body says.
+    expect(Object.keys(model)).toEqual(Object.keys(JSON.parse(body) as object));
+  });
+
+  it('knows no status for a model read elsewhere', () => {
+    expect(replyStatusOf(Reply.fromJson({ success: true }))).toBeUndefined();
+    expect(replyStatusOf(undefined)).toBeUndefined();
   });
 });

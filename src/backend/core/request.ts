@@ -132,15 +132,33 @@ export async function styleCRibbon<T>(spec: RequestSpec, codec: ModelCodec<T>): 
   return decodeObject(await readJson(res), codec);
 }
 
+const replyStatuses = new WeakMap<object, number>();
+
+/** Remembers the HTTP status of the reply a model was read from. */
+export function withReplyStatus<T>(model: T, status: number): T {
+  if (typeof model === 'object' && model !== null) replyStatuses.set(model, status);
+  return model;
+}
+
+/**
+ * The HTTP status of the reply a style D model was read from; undefined for a model that came
+ * from anywhere else. Its body's `httpStatusCode` is the server's word, this is the transport's.
+ */
+export function replyStatusOf(model: unknown): number | undefined {
+  return typeof model === 'object' && model !== null ? replyStatuses.get(model) : undefined;
+}
+
 /** D: the body of any status is decoded; a decoding failure is logged and reported plainly. */
 export async function styleD<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
   const res = await send(spec);
+  let model: T;
   try {
-    return decodeObject(await readJson(res), codec);
+    model = decodeObject(await readJson(res), codec);
   } catch (e) {
     log('Error decoding JSON: ' + text(e));
     throw new ApiError(UNABLE_DECODE);
   }
+  return withReplyStatus(model, res.status);
 }
 
 /** E: as C, but every failure is rethrown as "Error: " followed by its text. */
