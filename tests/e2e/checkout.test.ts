@@ -254,8 +254,9 @@ test.describe('failures leave the page usable and pay once', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
     await expectUsable(page);
     expect(payBodies(app)).toHaveLength(1);
-    // The server completed the payment by itself meanwhile, once.
-    expect(orderStatus(app, orderId)).toBe('paid');
+    // The server completes the payment by itself all the same, once.
+    await expect.poll(() => orderStatus(app, orderId)).toBe('paid');
+    expect(payBodies(app)).toHaveLength(1);
   });
 
   test('an unavailable package: the server says why', async ({ app }) => {
