@@ -258,14 +258,23 @@ describe('installation and top-up', () => {
     });
   });
 
-  it('"refill" opens the product list of this eSIM', async () => {
-    openDetails();
+  it.each<[string, Esims, Record<string, unknown>]>([
+    ['a country eSIM names no region', fromHome, { countryId: 1, region: undefined, title: 'Georgia', esimId: 7 }],
+    [
+      'a regional eSIM names no country',
+      { esimId: 8, countryName: 'Europe', region: 2 },
+      { countryId: undefined, region: 2, title: 'Europe', esimId: 8 },
+    ],
+  ])('"refill" opens the product list of this eSIM: %s', async (_, esim, wanted) => {
+    openDetails({ esim });
     await screen.findByRole('heading', { name: en('details') });
     const push = spyPushes();
     fireEvent.click(screen.getByRole('button', { name: en('refill') }));
-    expect(pushedElement(push).props).toMatchObject({ countryId: 1, title: 'Georgia', esimId: 7, openProductDetails: false });
-    expect(pushedElement(push).props.fromGift).toBeUndefined();
-    expect(pushedElement(push).props.productId).toBeUndefined();
+    // An absent value stays absent: the list leaves it out of its request.
+    const props = pushedElement(push).props;
+    expect(props).toMatchObject({ ...wanted, openProductDetails: false });
+    expect(props.fromGift).toBeUndefined();
+    expect(props.productId).toBeUndefined();
   });
 });
 

@@ -28,6 +28,7 @@ import { StandardAlert } from '../shell/components/StandardAlert';
 import { SuccessAlertSheet } from '../shell/components/SuccessAlertSheet';
 import { BalancePage } from '../account/BalancePage';
 import { AddeSimInstructionPage } from './ActiveeSimPage';
+import { topUpArgs } from './esimCardFormat';
 import { launchOrLog } from './installActions';
 import { orderDetailsFromEsim } from './orderDetailsFromEsim';
 import '../shell/theme.css';
@@ -303,15 +304,8 @@ export function MyeSimDetailsPage({ esimId, esim, networks, regionNetworks }: My
   }
 
   function refill() {
-    void nav.navigator.push(
-      <ProductsListOnDemand
-        countryId={esim.countryId ?? 0}
-        title={esim.countryName ?? ''}
-        region={esim.region ?? 0}
-        esimId={esim.esimId ?? 0}
-        openProductDetails={false}
-      />,
-    );
+    // The card's own top-up: a country eSIM names no region, a regional one no country.
+    void nav.navigator.push(<ProductsListOnDemand {...topUpArgs(esim)} />);
   }
 
   function seeBalance(close: () => void) {
