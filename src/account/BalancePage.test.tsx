@@ -8,6 +8,7 @@ import { dispatchBackButton } from '../platform/appEvents';
 import { appNavigator } from '../platform/ui/navigator';
 import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
 import { BalancePage, formatBalance, formatEntry } from './BalancePage';
+import { localSignOut } from './localSignOut';
 
 const user = (preferredCurrency: number): SavedUserModel => ({ id: 101, firstName: 'Nino', preferredCurrency, showReferral: true, balances: [] });
 
@@ -107,6 +108,20 @@ describe('BalancePage', () => {
     expect(historyCall).not.toHaveBeenCalled();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('a profile that arrives after a sign-out stores nothing and asks for no history', async () => {
+    await new MySharedPreferences().setUser(user(0));
+    let answer!: (p: GetUserProfileModel) => void;
+    profileCall.mockReturnValue(new Promise((r) => (answer = r)));
+    open();
+    await waitFor(() => expect(profileCall).toHaveBeenCalled());
+    await localSignOut();
+    await act(async () => answer(profile(0)));
+    await act(async () => {});
+    expect(await new MySharedPreferences().getUser()).toBeUndefined();
+    expect(historyCall).not.toHaveBeenCalled();
+    expect(screen.getByTestId('balance-amount')).toHaveTextContent('25.50₾');
   });
 
   it('an empty history shows only the header and the card', async () => {

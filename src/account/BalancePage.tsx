@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { GetUserBalacneLogEndpoint, GetUserProfileEndpoint } from '../backend/endpoints/account';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
+import { sessionGuard } from '../backend/core/session';
 import type { BalanceLogs, GetUserBalacneLogModel } from '../backend/models/account';
 import { balanceAt } from '../backend/models/prices';
 import { SavedUserModel } from '../backend/models/savedUser';
@@ -95,9 +96,10 @@ export function BalancePage({ balance, backToTabBar }: BalancePageProps) {
   }
 
   function getUser(): Promise<void> {
+    const stillCurrent = sessionGuard();
     return GetUserProfileEndpoint.getUserProfile().then(
       async (profile) => {
-        if (!alive.current || profile.id === undefined) return;
+        if (!alive.current || !stillCurrent() || profile.id === undefined) return;
         const fresh = SavedUserModel.fromProfile(profile);
         setUser(fresh);
         await new MySharedPreferences().setUser(fresh);

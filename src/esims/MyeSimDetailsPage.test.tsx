@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
+import { MySharedPreferences } from '../backend/core/MySharedPreferences';
 import { GetUserProfileEndpoint } from '../backend/endpoints/account';
+import type { GetUserProfileModel } from '../backend/models/account';
 import { GeteSimsEndpoint, PostEsimExchangeEndpoint } from '../backend/endpoints/esim';
 import type { EsimProductDetails, Esims, GeteSimsModel } from '../backend/models/esim';
 import { config } from '../config';
 import { dispatchBackButton } from '../platform/appEvents';
 import { appNavigator } from '../platform/ui/navigator';
 import { recordingLauncher, setUrlLauncher } from '../platform/urlLauncher';
+import { localSignOut } from '../account/localSignOut';
 import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
 import {
   BALANCE_PAGE_AFTER_MS,
@@ -227,6 +230,31 @@ describe('packages', () => {
     expect(state.result).toBeUndefined();
     await act(async () => answer(reply()));
     expect(screen.queryByTestId('package-row')).toBeNull();
+  });
+});
+
+describe('the profile the page loads', () => {
+  const stored = () => new MySharedPreferences().getUser();
+
+  it('is kept and stored while the page is open', async () => {
+    openDetails();
+    await screen.findByTestId('package-row');
+    await waitFor(async () => expect((await stored())?.id).toBe(101));
+  });
+
+  it.each<[string, () => void | Promise<void>]>([
+    ['the page was closed', () => act(() => dispatchBackButton())],
+    ['the user signed out', () => localSignOut()],
+  ])('a reply that arrives after %s stores nothing', async (_, leave) => {
+    let answer!: (p: GetUserProfileModel) => void;
+    const profile = vi.spyOn(GetUserProfileEndpoint, 'getUserProfile').mockReturnValue(new Promise((r) => (answer = r)));
+    openDetails();
+    await screen.findByTestId('package-row');
+    expect(profile).toHaveBeenCalledTimes(1);
+    await leave();
+    await act(async () => answer({ id: 101, firstName: 'Nino' }));
+    await act(async () => {});
+    expect(await stored()).toBeUndefined();
   });
 });
 

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { GetUserProfileEndpoint } from '../backend/endpoints/account';
 import { GeteSimsEndpoint, PostEsimExchangeEndpoint } from '../backend/endpoints/esim';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
+import { sessionGuard } from '../backend/core/session';
 import type { EsimProductDetails, Esims, GeteSimsModel, Networks, RegionNetworks } from '../backend/models/esim';
 import type { GetOrderDetailsModel } from '../backend/models/order';
 import { balanceAt } from '../backend/models/prices';
@@ -239,21 +240,26 @@ export function MyeSimDetailsPage({ esimId, esim, networks, regionNetworks }: My
   }
 
   function geteSimsDetails(): Promise<void> {
+    const stillCurrent = sessionGuard();
     return GeteSimsEndpoint.getUsereSims(esimId).then(
-      (reply) => applyDetails(reply),
+      (reply) => {
+        if (stillCurrent()) applyDetails(reply);
+      },
       (e: unknown) => {
         log('eSIM details failed:', errorKind(e));
-        applyDetails(undefined);
+        if (stillCurrent()) applyDetails(undefined);
       },
     );
   }
 
   async function getUser() {
+    const stillCurrent = sessionGuard();
     try {
       const profile = await GetUserProfileEndpoint.getUserProfile();
-      if (profile.id === undefined) return;
+      // A reply after the page closed, or after a sign-out, is dropped: it stores nothing.
+      if (profile.id === undefined || !alive.current || !stillCurrent()) return;
       const user = SavedUserModel.fromProfile(profile);
-      if (alive.current) savedUser.current = user;
+      savedUser.current = user;
       await new MySharedPreferences().setUser(user);
     } catch (e) {
       log('eSIM details: profile failed:', errorKind(e));

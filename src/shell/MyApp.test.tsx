@@ -5,6 +5,7 @@ import { fakeNativeChannel, setNativeChannel } from '../platform/nativeChannel';
 import { setLogSink } from '../platform/log';
 
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
+import { raiseSession } from '../backend/core/session';
 import { SettingManager } from './SettingManager';
 import { TabBarState } from './TabBarState';
 
@@ -166,6 +167,18 @@ describe('deep links', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('first');
     expect(lines.join('\n')).toMatch(/sign-in link/);
     expect(lines.join('\n')).not.toContain('dead');
+  });
+
+  it('type 0 whose profile arrives after a sign-out keeps neither token nor user', async () => {
+    let answer!: (p: { id: number; firstName: string }) => void;
+    profile.get.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const link = act(() => handleDeepLink('https://links.tavomiro.test/in?type=0&token=tok-1', tabs));
+    raiseSession();
+    answer({ id: 7, firstName: 'Mariam' });
+    await link;
+    expect(await prefs().getToken()).toBeUndefined();
+    expect(await prefs().getUser()).toBeUndefined();
+    expect(screen.getByRole('heading')).toHaveTextContent('first');
   });
 
   it('type 1 opens My eSIMs in a new shell for a saved user only', async () => {

@@ -2,6 +2,7 @@
 // and deep links, and the first screen under the splash.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
+import { sessionGuard } from '../backend/core/session';
 import { GetNotificaitonsDotEnpoint } from '../backend/endpoints/notifications';
 import { GetUserProfileEndpoint } from '../backend/endpoints/account';
 import { SavedUserModel } from '../backend/models/savedUser';
@@ -90,6 +91,7 @@ export async function handleDeepLink(link: string, tabs: TabBarState): Promise<v
       if (!token) return;
       // The link's token replaces the working one only once the backend has accepted it: the
       // profile loaded with it becomes the saved user, so user and token always match.
+      const stillCurrent = sessionGuard();
       let profile;
       try {
         profile = await GetUserProfileEndpoint.getUserProfile(token);
@@ -102,6 +104,8 @@ export async function handleDeepLink(link: string, tabs: TabBarState): Promise<v
         return;
       }
       const before = await prefs.getUser();
+      // A sign-out while the profile was on its way: the link signs nobody in.
+      if (!stillCurrent()) return;
       await prefs.setToken(token);
       await prefs.setUser(SavedUserModel.fromProfile(profile));
       if (!before && appNavigator.isAttached) void appNavigator.replaceTop(<BottomTabBarOnDemand />);

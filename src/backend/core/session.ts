@@ -15,8 +15,11 @@ export function raiseSession(): number {
   return session;
 }
 
+/** Asked when a reply arrives: true while no sign-out happened since the request started. */
+export type SessionGuard = () => boolean;
+
 /** Taken when a request starts: true while no sign-out happened since. */
-export function sessionGuard(): () => boolean {
+export function sessionGuard(): SessionGuard {
   const started = session;
   return () => started === session;
 }

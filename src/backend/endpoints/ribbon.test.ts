@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, get, set } from 'idb-keyval';
 import { withSandbox } from '../../testing/sandboxHarness';
 import { setLogSink } from '../../platform/log';
+import { raiseSession } from '../core/session';
 import { GetRibbonEndpoint, NO_CACHED_RIBBON, RIBBON_KEY, clearRibbonCopy } from './ribbon';
 
 const h = withSandbox();
@@ -114,6 +115,17 @@ describe('home feed', () => {
     expect(await stored()).toBeUndefined();
     h.sandbox.state.faults.push({ path: '/v1/Ribbon', status: 500 });
     await expect(fetchRibbon()).rejects.toThrow(NO_CACHED_RIBBON);
+  });
+
+  it('a feed that arrives after a sign-out is not kept for the next user', async () => {
+    await h.signIn(101);
+    h.sandbox.state.faults.push({ path: '/v1/Ribbon', delayMs: 150, times: 1 });
+    const late = fetchRibbon();
+    while (h.requests('/v1/Ribbon').length === 0) await new Promise((r) => setTimeout(r, 5));
+    raiseSession();
+    await clearRibbonCopy();
+    expect((await late).banners?.length).toBeGreaterThan(0);
+    expect(await stored()).toBeUndefined();
   });
 });
 

@@ -4,6 +4,7 @@ import { clear, createStore, get, promisifyRequest, set, type UseStore } from 'i
 import { log } from '../../platform/log';
 import { CustomHeader } from '../core/CustomHeader';
 import { MySharedPreferences } from '../core/MySharedPreferences';
+import { sessionGuard } from '../core/session';
 import { isObject } from '../core/json';
 import { ApiError, UNABLE_RIBBON, buildUrl } from '../core/request';
 import { readText } from '../core/TokenServiceEndpoint';
@@ -49,6 +50,7 @@ export class GetRibbonEndpoint {
     // Headers (which may fetch a token) and the base URL are outside the fallback: their
     // failures reach the caller as they are. They are made while the box opens, so the feed's
     // request reaches the network in its turn, ahead of the requests started after it.
+    const stillCurrent = sessionGuard();
     const making = new CustomHeader().configureHeader();
     // A box that fails to open is the failure the caller gets; the headers' own is then moot.
     making.catch(() => undefined);
@@ -65,8 +67,9 @@ export class GetRibbonEndpoint {
       const ribbon = GetRibbonModel.fromJson(fresh);
       const freshMap = fresh as JsonMap;
       // The comparison and the write share one transaction: one trip to the store, not three.
+      // A feed that arrives after a sign-out is not kept for the next user to fall back on.
       await this.requireBox()('readwrite', async (store) => {
-        if (!(await this.isDataEqual(freshMap, store))) await this.putData(freshMap, store);
+        if (stillCurrent() && !(await this.isDataEqual(freshMap, store))) await this.putData(freshMap, store);
       });
       return ribbon;
     } catch {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingManager } from '../../shell/SettingManager';
 import { TabBarState } from '../../shell/TabBarState';
 import { MySharedPreferences } from '../../backend/core/MySharedPreferences';
+import { raiseSession } from '../../backend/core/session';
 import { ApiError, RefusedListError } from '../../backend/core/request';
 import { tr } from '../../platform/ui/i18n';
 import { setPreferencesBackends, memoryBackend } from '../../platform/preferences';
@@ -281,6 +282,62 @@ describe('a reply that arrives after the tab was left', () => {
     state.attach();
     await reply('dot', { success: true });
     expect(dot).toHaveBeenCalledWith(true, 0);
+  });
+});
+
+describe('a reply that arrives after a sign-out', () => {
+  it('writes nothing: no feed, notices, rates, pending order, settings or push id, and no view', async () => {
+    plain.stored.set('endpointArn', 'arn:device');
+    SettingManager.instance.storeRegion = 'DE';
+    const { state, effects, rebuilds } = home({ locales: ['en-US'] });
+    SettingManager.instance.languageNumber = 1;
+    state.attach();
+    // The profile wins the race, so a push subscription is on its way as well.
+    await reply('profile', profile);
+    plain.stored.clear();
+    raiseSession();
+    rebuilds.mockClear();
+
+    await reply('subscribe', { success: true, pushId: 12 });
+    await reply('ribbon', feed);
+    await reply('rates', [{ currency: 0, rate: 2.7 }]);
+    await reply('warnings', { success: true, contents: [{ displayPlace: 1, title: 'home' }] });
+    await reply('region', { success: true });
+    await vi.advanceTimersByTimeAsync(1250);
+
+    const s = SettingManager.instance;
+    expect(s.ribbons).toBeUndefined();
+    expect(s.isHomeLoading).toBe(true);
+    expect(s.currencyRates.size).toBe(0);
+    expect(s.warnings.size).toBe(0);
+    expect([...plain.stored.keys()]).toEqual([]);
+    // Nothing follows: no pending-order read, no currency switch for the user who left.
+    expect(sent('pending')).toHaveLength(0);
+    expect(sent('currency')).toHaveLength(0);
+    expect(effects.showNotice).not.toHaveBeenCalled();
+    expect(rebuilds).not.toHaveBeenCalled();
+  });
+
+  it('a pending order, its dismissal or its package list answered after the sign-out changes nothing', async () => {
+    const s = SettingManager.instance;
+    const { state, effects } = home();
+    state.attach();
+    await reply('ribbon', feed);
+    await vi.advanceTimersByTimeAsync(1250);
+    raiseSession();
+    await reply('pending', { orderId: 9 });
+    expect([s.pendingOrder, s.hasPendingOrder]).toEqual([{}, false]);
+
+    s.pendingOrder = { orderId: 5001, productId: 12, isCountry: true, locationId: 5 };
+    s.hasPendingOrder = true;
+    const dismissed = state.dismissPendingOrder();
+    const paid = state.payPendingOrder();
+    raiseSession();
+    await reply('dismiss', { success: true });
+    await reply('products', { products: [{ productId: 12, price: 30 }] });
+    await Promise.all([dismissed, paid]);
+    expect(s.hasPendingOrder).toBe(true);
+    expect(effects.openCheckout).not.toHaveBeenCalled();
   });
 });
 

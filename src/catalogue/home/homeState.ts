@@ -1,7 +1,8 @@
 // The home tab's state: what it fetches each time the tab is shown, the once-per-run steps, the
 // search, the eSIM deletion and the pending order. A new state is created on every visit of the
 // tab. Replies that arrive after the tab was left still write the run-wide fields (feed, notices,
-// pending order, rates, settings) but touch no view: no rebuild, alert, sheet or pop-up.
+// pending order, rates, settings) but touch no view: no rebuild, alert, sheet or pop-up. A reply
+// that arrives after a sign-out writes nothing at all.
 import {
   GetReferralPopupEndpoint,
   GetUserProfileEndpoint,
@@ -18,6 +19,7 @@ import { GetProductEndpoint } from '../../backend/endpoints/products';
 import { GetRibbonEndpoint } from '../../backend/endpoints/ribbon';
 import { GetWarningEndpoint } from '../../backend/endpoints/warning';
 import { MySharedPreferences } from '../../backend/core/MySharedPreferences';
+import { sessionGuard, type SessionGuard } from '../../backend/core/session';
 import type { GetReferralPopupModel } from '../../backend/models/account';
 import type { CountryModel } from '../../backend/models/country';
 import { copyWith, type Products } from '../../backend/models/products';
@@ -199,7 +201,9 @@ export class HomeState {
   // --- start-up fetches -------------------------------------------------------------------
 
   async getUser(): Promise<void> {
+    const stillCurrent = sessionGuard();
     const profile = await GetUserProfileEndpoint.getUserProfile();
+    if (!stillCurrent()) return;
     quietly(this.prefs.setCurrency(profile.preferredCurrency === 0 ? 'GEL' : 'USD'), 'the currency');
     if (profile.id === undefined || profile.id === null) return;
     // A profile that arrives after the tab was left does not become the saved user.
@@ -207,20 +211,23 @@ export class HomeState {
     this.savedUser = SavedUserModel.fromProfile(profile);
     this.rebuild();
     await this.prefs.setUser(this.savedUser);
-    this.spawn('push subscription', () => this.configureARN());
+    this.spawn('push subscription', () => this.configureARN(stillCurrent));
   }
 
   /** Subscribes for push only while the run's feed has not arrived. */
-  async configureARN(): Promise<void> {
+  async configureARN(stillCurrent: SessionGuard = sessionGuard()): Promise<void> {
     if (!SettingManager.instance.isHomeLoading) return;
     const arn = await this.prefs.getArn();
     if (arn === undefined || arn === null) return;
     const reply = await PostsubscribEendpoint.subscribe(arn, this.savedUser?.id ?? -1);
+    if (!stillCurrent()) return;
     quietly(this.prefs.setPushId(reply.pushId ?? -1), 'the push id');
   }
 
   async getWarningsAlert(): Promise<void> {
+    const stillCurrent = sessionGuard();
     const reply = await GetWarningEndpoint.getWarnings();
+    if (!stillCurrent()) return;
     const warnings = SettingManager.instance.warnings;
     if (reply.success === true) {
       for (const entry of reply.contents ?? []) {
@@ -248,8 +255,9 @@ export class HomeState {
     const s = SettingManager.instance;
     const code = localeCountry(this.locales()[0]);
     const region = code === 'GE' ? 'GE' : (s.storeRegion ?? '');
+    const stillCurrent = sessionGuard();
     await PatchRegionEndpoint.patchRegion(s.languageNumber, region);
-    if (region !== 'GE' && s.languageNumber !== 0) {
+    if (region !== 'GE' && s.languageNumber !== 0 && stillCurrent()) {
       await PatchAccountCurrencyEndpoint.sendCurrency(1);
       // So that the new preferred currency reaches the stored currency and the balance chip.
       this.spawn('profile', () => this.getUser());
@@ -265,15 +273,18 @@ export class HomeState {
 
   async fetchRibbon(): Promise<void> {
     const s = SettingManager.instance;
+    const stillCurrent = sessionGuard();
     let feed: GetRibbonModel;
     try {
       feed = await new GetRibbonEndpoint().getRibbon();
     } catch (e) {
+      if (!stillCurrent()) return;
       // Nothing to show and nothing stored: a message with a retry instead of a spinner for good.
       this.feedFailed = true;
       this.rebuild();
       throw e;
     }
+    if (!stillCurrent()) return;
     s.ribbons = feed;
     this.feedFailed = false;
     this.setTimer(() => this.spawn('pending order', () => this.showPendingOrder()), PENDING_ORDER_DELAY_MS);
@@ -296,7 +307,9 @@ export class HomeState {
   }
 
   async getPendingOrder(): Promise<void> {
+    const stillCurrent = sessionGuard();
     const reply = await GetOrderPendingEndpoint.getPendingOrder();
+    if (!stillCurrent()) return;
     const s = SettingManager.instance;
     s.pendingOrder = reply;
     s.hasPendingOrder = reply.orderId !== undefined && reply.orderId !== null;
@@ -304,7 +317,9 @@ export class HomeState {
   }
 
   async fetchCurrencyRate(): Promise<void> {
+    const stillCurrent = sessionGuard();
     const rates = await GetCurrencyRateEndpoints.getCurrrencyRate();
+    if (!stillCurrent()) return;
     const map = SettingManager.instance.currencyRates;
     for (const r of rates) {
       if (typeof r.currency === 'number' && typeof r.rate === 'number') map.set(r.currency, r.rate);
@@ -438,8 +453,9 @@ export class HomeState {
   /** The swipe-away: dismisses the order on the server; the banner goes for good when it agrees. */
   async dismissPendingOrder(): Promise<void> {
     const s = SettingManager.instance;
+    const stillCurrent = sessionGuard();
     const reply = await PatchOrderPendingEndpoint.patchOrderPending(s.pendingOrder.orderId ?? -1);
-    if (reply.success === true) {
+    if (reply.success === true && stillCurrent()) {
       s.hasPendingOrder = false;
       this.rebuild();
     }
@@ -450,7 +466,10 @@ export class HomeState {
     const order = SettingManager.instance.pendingOrder;
     const countryId = order.isCountry === true ? order.locationId : undefined;
     const region = order.isCountry === false ? order.locationId : undefined;
+    const stillCurrent = sessionGuard();
     const list = await GetProductEndpoint.getProductsList(countryId, region);
+    // The order was the user's who signed out meanwhile: no checkout opens for it.
+    if (!stillCurrent()) return;
     const wanted = order.productId ?? 0;
     const product = list.products?.find((p) => p.productId === wanted);
     if (!product) {
