@@ -145,11 +145,13 @@ describe('NotificationsPage', () => {
     expect(screen.getAllByTestId('notification-item')).toHaveLength(2);
   });
 
-  it('shows a failure with a retry instead of the empty page, and the list after the retry', async () => {
-    const fetch = vi
-      .spyOn(GetNotificationsEndpoint, 'getNotifications')
-      .mockRejectedValueOnce(new Error('Unable to retrieve products.'))
-      .mockResolvedValueOnce(list());
+  it.each<[string, (fetch: ReturnType<typeof vi.spyOn>) => void]>([
+    ['a failed request', (fetch) => fetch.mockRejectedValueOnce(new Error('Unable to retrieve products.'))],
+    ['a refusal', (fetch) => fetch.mockResolvedValueOnce({ httpStatusCode: 403, success: false, userMessage: 'Not allowed' })],
+  ])('%s shows a failure with a retry instead of the empty page, and the list after the retry', async (_, fail) => {
+    const fetch = vi.spyOn(GetNotificationsEndpoint, 'getNotifications');
+    fail(fetch);
+    fetch.mockResolvedValueOnce(list());
     open();
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent(en('notifications-load-failed'));
@@ -159,9 +161,12 @@ describe('NotificationsPage', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the previous list when a later load fails', async () => {
+  it.each([
+    ['fails', () => Promise.reject(new Error('Unable to retrieve products.'))],
+    ['is refused', () => Promise.resolve({ httpStatusCode: 403, success: false })],
+  ])('keeps the previous list when a later load %s', async (_, answer) => {
     SettingManager.instance.notificationsModel = list();
-    vi.spyOn(GetNotificationsEndpoint, 'getNotifications').mockRejectedValue(new Error('Unable to retrieve products.'));
+    vi.spyOn(GetNotificationsEndpoint, 'getNotifications').mockImplementation(answer);
     open();
     await act(async () => {});
     expect(screen.getAllByTestId('notification-item')).toHaveLength(2);

@@ -134,6 +134,12 @@ export function NotificationsPage() {
     GetNotificationsEndpoint.getNotifications().then(
       (reply) => {
         if (!stillCurrent()) return;
+        // A refusal is a failure: the previous list stays, or the error with its retry shows.
+        if (reply.success === false) {
+          log('notifications refused:', reply.httpStatusCode ?? 'no status');
+          if (isLive()) setLoad('failed');
+          return;
+        }
         SettingManager.instance.notificationsModel = reply;
         if (!isLive()) return;
         setLoad('loaded');
