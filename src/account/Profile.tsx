@@ -15,6 +15,7 @@ import { appNavigator } from '../platform/ui/navigator';
 import { useStartOnce } from '../platform/ui/useStartOnce';
 import { assetUrl } from '../shell/assets';
 import { CrossFade } from '../shell/components/CrossFade';
+import { StandardAlert } from '../shell/components/StandardAlert';
 import { SupportButton } from '../shell/components/SupportButton';
 import { WarningPlace } from '../shell/SettingManager';
 import { AccountSettingsPage } from './AccountSettingsPage';
@@ -93,24 +94,24 @@ export function Profile() {
       profile = await GetUserProfileEndpoint.getUserProfile();
     } catch (e) {
       quietly('profile')(e);
-      if (!stillCurrent() || !isLive()) return;
+    }
+    // A reply that arrives after a sign-out belongs to the user who left: it writes nothing.
+    if (!stillCurrent()) return;
+    if (profile?.id === undefined || profile.id === null) {
+      // Failed or refused (no id): a user saved on the device can still log out.
+      if (!isLive()) return;
       const saved = await prefs().getUser().catch(() => undefined);
       if (isLive() && stillCurrent()) setSavedWhileFailed(saved?.id !== undefined);
       return;
     }
-    if (!stillCurrent()) return;
-    let loaded: SavedUserModel | undefined;
-    if (profile.id !== undefined && profile.id !== null) {
-      loaded = SavedUserModel.fromProfile(profile);
-      if (isLive()) {
-        setUser(loaded);
-        setSavedWhileFailed(false);
-      }
-      await prefs().setUser(loaded);
-      const registered = loaded;
-      configureARN(registered, stillCurrent).catch(quietly('push registration'));
+    const loaded = SavedUserModel.fromProfile(profile);
+    if (isLive()) {
+      setUser(loaded);
+      setSavedWhileFailed(false);
     }
-    if (isLive()) setBalanceText((text) => (loaded ? getBalanceForText(loaded) : text));
+    await prefs().setUser(loaded);
+    configureARN(loaded, stillCurrent).catch(quietly('push registration'));
+    if (isLive()) setBalanceText(getBalanceForText(loaded));
   };
 
   const readLabels = async (isLive: () => boolean) => {
@@ -141,17 +142,36 @@ export function Profile() {
         await switched;
         await PatchLanguageEndpoint.changeLanguage(languageIds[value]);
       } else {
-        void prefs().setCurrency(value === 'gel' ? 'GEL' : 'USD');
-        void prefs().setOnceChangedCurrency();
-        const reply = await PatchAccountCurrencyEndpoint.sendCurrency(value === 'gel' ? 0 : 1);
-        if (reply.success === true) await loadUser(isLive);
+        await changeCurrency(value);
       }
     } catch (e) {
       quietly(value === 'ka' || value === 'en' ? 'language change' : 'currency change')(e);
     } finally {
-      // The labels show what is stored, which the choice has already changed.
+      // The labels show what is stored.
       await readLabels(isLive).catch(quietly('stored labels'));
     }
+  };
+
+  /**
+   * The currency is stored, and the user reloaded, only once the server has taken it: a failed
+   * or refused change leaves the stored choice and the row as they were and says so.
+   */
+  const changeCurrency = async (value: 'gel' | 'usd') => {
+    const stillCurrent = sessionGuard();
+    let reply;
+    try {
+      reply = await PatchAccountCurrencyEndpoint.sendCurrency(value === 'gel' ? 0 : 1);
+    } catch (e) {
+      quietly('currency change')(e);
+    }
+    if (!stillCurrent()) return;
+    if (reply?.success !== true) {
+      if (isLive()) void StandardAlert.showFailure(reply?.userMessage, tr('currency-change-failed'));
+      return;
+    }
+    void prefs().setCurrency(value === 'gel' ? 'GEL' : 'USD');
+    void prefs().setOnceChangedCurrency();
+    await loadUser(isLive);
   };
 
   const confirmLogout = () =>
