@@ -44,6 +44,12 @@ async function openDetails(page: Page, place: string) {
   await expect(page.getByTestId('esim-details-page')).toContainText(place);
 }
 
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  }, key);
+
 const esimOf = (app: App, id: number) => (app.sandbox.state.db.esims as SeedEsim[]).find((e) => e.esimId === id)!;
 
 /** The text a QR picture on the page holds. */
@@ -169,6 +175,39 @@ test('deletion from the details opened from home: cancelled sends nothing, confi
   await expect.poll(() => received(app.sandbox, '/v1/Account/esim', 'DELETE').map((r) => JSON.parse(r.body))).toEqual([{ esimId: 301 }]);
   await expect(page.getByTestId('esim-card')).toHaveCount(1);
   await expect(page.getByTestId('esim-card').filter({ hasText: 'Turkey' })).toHaveCount(0);
+});
+
+test('a profile the details page asked for that arrives after the page closed and the user signed out stores nothing', async ({ app }) => {
+  const { page, sandbox } = app;
+  const profileGets = () => received(sandbox, '/v1/Account', 'GET').length;
+  const answered: string[] = [];
+  page.on('requestfinished', (r) => {
+    if (r.method() === 'GET' && new URL(r.url()).pathname === '/v1/Account') answered.push(r.url());
+  });
+  // A routed request skips the browser's HTTP cache, whose lock would make the profile tab's own
+  // request for the same address wait behind the held one.
+  await page.route('**/v1/Account', (route) => route.continue());
+  await openHome(app);
+  // The details page's own profile request is held long enough for the user to sign out.
+  const before = profileGets();
+  sandbox.state.faults.push({ path: '/v1/Account', method: 'GET', delayMs: 6000, times: 1 });
+  await openDetails(page, 'Turkey');
+  await expect.poll(profileGets).toBe(before + 1);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('esim-details-page')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByRole('heading', { name: 'Sign up with e-mail' })).toBeVisible();
+  expect(await stored(page, 'userProfileModel')).toBeNull();
+  // The held reply is still on its way: it arrives only now.
+  expect(answered.length).toBeLessThan(profileGets());
+
+  await expect.poll(() => answered.length, { timeout: 10_000 }).toBe(profileGets());
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+  expect(await stored(page, 'userProfileModel')).toBeNull();
+  await expect(page.getByRole('heading', { name: 'Sign up with e-mail' })).toBeVisible();
 });
 
 test('the QR picture to the gallery: refused saves nothing and says nothing; allowed, the PNG arrives', async ({ app }) => {

@@ -79,15 +79,20 @@ test('action 9: the eSIM behind the spinner, its deletion carried out; a gone eS
   await expect(page.getByTestId('notifications-page')).toBeVisible();
 });
 
-test('a failed load shows an error with a retry, and the retry shows the list', async ({ app }) => {
-  const { page } = app;
-  app.sandbox.state.faults.push({ path: '/v1/Notification/list', status: 500, times: 1 });
-  await openNotifications(app);
-  await expect(page.getByRole('alert')).toContainText('The notifications could not be loaded.');
-  await expect(page.getByTestId('notifications-empty')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByTestId('notification-item')).toHaveCount(12);
-});
+for (const [what, fault] of [
+  ['failed', { status: 500 }],
+  ['refused', { body: '{"httpStatusCode":403,"success":false,"userMessage":"Not now"}' }],
+] as const) {
+  test(`a ${what} load shows an error with a retry, and the retry shows the list`, async ({ app }) => {
+    const { page } = app;
+    app.sandbox.state.faults.push({ path: '/v1/Notification/list', times: 1, ...fault });
+    await openNotifications(app);
+    await expect(page.getByRole('alert')).toContainText('The notifications could not be loaded.');
+    await expect(page.getByTestId('notifications-empty')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('notification-item')).toHaveCount(12);
+  });
+}
 
 test('the referral and balance actions show their notices; the product lists open through a destination notice', async ({ app }) => {
   const { page } = app;

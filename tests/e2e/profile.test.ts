@@ -128,13 +128,57 @@ test('logout with the unsubscription failing still reaches registration; the nex
   await expect(page.getByTestId('profile-user')).toContainText('Alex');
 });
 
-test('logout while the profile request fails: the saved user can still leave', async ({ app }) => {
+test('a currency change the server did not take keeps the stored choice and the row, and says so', async ({ app }) => {
   const { page, sandbox } = app;
-  sandbox.state.faults.push({ path: '/v1/Account', method: 'GET', status: 500, times: 20 });
-  await openProfile(app, 102);
-  await page.getByRole('button', { name: 'Log out' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
-  await expect(page.getByRole('heading', { name: 'Sign up with e-mail' })).toBeVisible();
-  expect(received(sandbox, '/v1/Account/unsubscribe', 'POST').map(body)).toEqual([{ pushId: -1 }]);
-  expect(await stored(page, 'userProfileModel')).toBeNull();
+  await openProfile(app, 101);
+  await expect(page.getByTestId('profile-balance')).toHaveText('25.5 ₾');
+  const fault = (f: { status?: number; body?: string }) => async () =>
+    void sandbox.state.faults.push({ path: '/v1/Account/currency', times: 1, ...f });
+  const generic = 'The currency could not be changed. Please try again.';
+  const cases: [string, () => Promise<void>, string][] = [
+    [
+      'a transport failure',
+      async () => void (await page.route('**/v1/Account/currency', (route) => route.abort('connectionreset'), { times: 1 })),
+      generic,
+    ],
+    ['an HTTP error', fault({ status: 500 }), generic],
+    [
+      'a refusal',
+      fault({ body: '{"httpStatusCode":409,"success":false,"userMessage":"Currency changes are paused"}' }),
+      'Currency changes are paused',
+    ],
+    ['a reply that does not decode', fault({ body: '{"success":tru' }), generic],
+  ];
+  for (const [what, fail, message] of cases) {
+    await fail();
+    const sent = received(sandbox, '/v1/Account/currency', 'PATCH').length;
+    const loads = received(sandbox, '/v1/Account', 'GET').length;
+    await page.getByRole('button', { name: 'Currency GEL' }).click();
+    await page.getByRole('menuitem', { name: 'USD' }).click();
+    await expect(page.getByRole('alertdialog'), what).toContainText(message);
+    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Currency GEL' }), what).toBeVisible();
+    await expect(page.getByTestId('profile-balance')).toHaveText('25.5 ₾');
+    expect(await stored(page, 'currency'), what).toBe('GEL');
+    expect(await stored(page, 'onceChanged-Currency'), what).toBeNull();
+    // The request went, and nothing was reloaded after it.
+    expect(received(sandbox, '/v1/Account/currency', 'PATCH').length - sent, what).toBe(what === 'a transport failure' ? 0 : 1);
+    expect(received(sandbox, '/v1/Account', 'GET').length, what).toBe(loads);
+  }
 });
+
+for (const [what, fault] of [
+  ['fails', { status: 500 }],
+  ['is refused', { body: '{"httpStatusCode":401,"success":false,"userMessage":"Signed out"}' }],
+] as const) {
+  test(`logout while the profile request ${what}: the saved user can still leave`, async ({ app }) => {
+    const { page, sandbox } = app;
+    sandbox.state.faults.push({ path: '/v1/Account', method: 'GET', times: 20, ...fault });
+    await openProfile(app, 102);
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
+    await expect(page.getByRole('heading', { name: 'Sign up with e-mail' })).toBeVisible();
+    expect(received(sandbox, '/v1/Account/unsubscribe', 'POST').map(body)).toEqual([{ pushId: -1 }]);
+    expect(await stored(page, 'userProfileModel')).toBeNull();
+  });
+}
