@@ -76,6 +76,32 @@ describe('ReferralPage', () => {
     expect(message().value).toBe('Join me');
   });
 
+  it('shares one at a time: taps while the message is sent or the share sheet is open are ignored', async () => {
+    let reply!: (r: PatchReferralMessageModel) => void;
+    send.mockImplementation(() => new Promise((r) => (reply = r)));
+    let sheetClosed!: () => void;
+    const sheets: string[] = [];
+    setShare({
+      shareText: (text) => {
+        sheets.push(text);
+        return new Promise<void>((r) => (sheetClosed = r));
+      },
+    });
+    open();
+    await tapShare();
+    await tapShare();
+    await tapShare();
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(async () => reply({ success: true, referralUrl: 'https://share/x' }));
+    expect(sheets).toEqual(['https://share/x']);
+    // The sheet is still open: a tap does nothing.
+    await tapShare();
+    expect(send).toHaveBeenCalledTimes(1);
+    await act(async () => sheetClosed());
+    await tapShare();
+    expect(send).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[string, PatchReferralMessageModel | Error, string[]]>([
     ['an empty message, a reply without link: an empty text shared', { success: true }, ['']],
     ['success false: nothing shared', { success: false, referralUrl: 'x' }, []],

@@ -1,7 +1,7 @@
 // The invite-friends page: who invited the user, their own invitation link with a message of their
 // own to send along, how the programme works, and the friends who joined through them. Callers
 // decide whether the programme is open to the user (else they show WarningSheetReferral).
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { GetReferralConnectionsEndpoint, PatchReferralMessageEndpoint } from '../backend/endpoints/account';
 import type { GetReferralConnectionsModel } from '../backend/models/account';
 import { PageHeader } from '../catalogue/parts';
@@ -83,6 +83,8 @@ export function ReferralPage() {
   const nav = useNavigator();
   const [referralInfo, setReferralInfo] = useState<GetReferralConnectionsModel>({});
   const [message, setMessage] = useState('');
+  // One share at a time: taps are ignored until the message is sent and the share sheet has closed.
+  const sharing = useRef(false);
 
   useStartOnce((isLive) => {
     GetReferralConnectionsEndpoint.getConnections().then(
@@ -134,7 +136,11 @@ export function ReferralPage() {
               text={t('share_someone')}
               onPressed={() => {
                 blurMessage();
-                void shareReferral(message);
+                if (sharing.current) return;
+                sharing.current = true;
+                void shareReferral(message).finally(() => {
+                  sharing.current = false;
+                });
               }}
             />
           </section>

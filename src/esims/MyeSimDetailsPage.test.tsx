@@ -357,6 +357,21 @@ describe('exchange of unused data', () => {
     expect(screen.getByRole('button', { name: en('exchange-to-balance'), hidden: true })).toHaveAttribute('aria-disabled', 'false');
   });
 
+  it('three quick taps on the row open one sheet; once it closed, a tap opens it again', async () => {
+    openDetails();
+    const row = await screen.findByRole('button', { name: en('exchange-to-balance') });
+    fireEvent.click(row);
+    fireEvent.click(row);
+    fireEvent.click(row);
+    const sheet = await screen.findByTestId('exchange-sheet');
+    await act(async () => {});
+    expect(screen.getAllByTestId('exchange-sheet')).toHaveLength(1);
+    fireEvent.click(within(sheet).getByRole('button', { name: en('cancel') }));
+    await waitFor(() => expect(appNavigator.getSnapshot().overlays.filter((o) => !o.closing)).toHaveLength(0));
+    fireEvent.click(screen.getByRole('button', { name: en('exchange-to-balance'), hidden: true }));
+    await waitFor(() => expect(appNavigator.getSnapshot().overlays.filter((o) => !o.closing)).toHaveLength(1));
+  });
+
   it('cancel closes the sheet and sends nothing; the terms open the web site page', async () => {
     const launcher = recordingLauncher();
     setUrlLauncher(launcher);

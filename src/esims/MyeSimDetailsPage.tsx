@@ -218,6 +218,8 @@ export function MyeSimDetailsPage({ esimId, esim, networks, regionNetworks }: My
   const savedUser = useRef<SavedUserModel | undefined>(undefined);
   const fetched = useRef<Esims | undefined>(undefined);
   const exchanging = useRef(false);
+  // One exchange sheet however often the row is tapped.
+  const exchangeSheetOpen = useRef(false);
   const alive = useRef(true);
   const started = useRef(false);
   const closing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -355,11 +357,15 @@ export function MyeSimDetailsPage({ esimId, esim, networks, regionNetworks }: My
   }
 
   function openExchange() {
-    if (!canExchange) return;
+    if (!canExchange || exchangeSheetOpen.current) return;
+    exchangeSheetOpen.current = true;
     const sheet = openModalSheet<void>(
       (close) => <ExchangeSheet text={exchangeText ?? ''} onCancel={() => close()} onExchange={() => void exchange(sheet)} />,
       { label: t('exchange-to-balance') },
     );
+    void sheet.result.finally(() => {
+      exchangeSheetOpen.current = false;
+    });
   }
 
   async function askToDelete() {
