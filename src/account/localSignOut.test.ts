@@ -3,7 +3,9 @@ import { withSandbox } from '../testing/sandboxHarness';
 import { CustomHeader } from '../backend/core/CustomHeader';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
 import { recordingSupportChat, setSupportChat, supportChat } from '../platform/supportChat';
+import { HomeState, type HomeEffects } from '../catalogue/home/homeState';
 import { SettingManager } from '../shell/SettingManager';
+import { TabBarState } from '../shell/TabBarState';
 import { currentSession, localSignOut, sessionGuard } from './localSignOut';
 
 const h = withSandbox();
@@ -29,6 +31,17 @@ describe('localSignOut', () => {
     expect(s).toMatchObject({ isFirstHomeLoad: true, isHomeLoading: true, isMyeSimsLoading: true, hasPendingOrder: false });
     expect([s.myeSims, s.pendingOrder, s.notificationsModel, s.ribbons]).toEqual([{}, {}, {}, undefined]);
     expect(supportChat.calls().map((c) => c.op)).toEqual(['logout']);
+  });
+
+  it("the next user's home never draws the feed of the user who left, even once the loading flag is lowered", async () => {
+    const s = SettingManager.instance;
+    s.ribbons = { activeEsims: [{ esimId: 301, location: 'Turkey' }] };
+    s.isHomeLoading = false;
+    await localSignOut();
+    // The profile tab's push registration lowers the flag before the next user's feed has come.
+    s.isHomeLoading = false;
+    const home = new HomeState({ tabBar: new TabBarState(), effects: {} as HomeEffects });
+    expect(home.feed).toBeUndefined();
   });
 
   it('still completes when the support chat fails', async () => {
