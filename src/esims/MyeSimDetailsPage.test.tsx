@@ -419,6 +419,30 @@ describe('deletion', () => {
     expect(state.result).toBeUndefined();
   });
 
+  it.each<[string, () => void]>([
+    [
+      'a tap on its barrier',
+      () => {
+        const barrier = screen.getByTestId('sheet-barrier');
+        fireEvent.pointerDown(barrier);
+        fireEvent.click(barrier);
+      },
+    ],
+    ['the system back', () => act(() => dispatchBackButton())],
+  ])('dismissed by %s, the sheet deletes nothing: the page stays and gives no result', async (_, dismiss) => {
+    const state = openDetails();
+    await askToDelete();
+    // The sheet listens for taps outside a tick after it opened.
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    vi.useFakeTimers();
+    dismiss();
+    await settle(1000);
+    expect(screen.queryByTestId('delete-esim-sheet')).toBeNull();
+    expect(state.settled).toBe(false);
+    expect(appNavigator.depth).toBe(2);
+    expect(screen.getByTestId('esim-details-page')).toBeInTheDocument();
+  });
+
   it('going back before the 600 ms are over gives no result and nothing closes later', async () => {
     appNavigator.push(<p>under</p>);
     const state = openDetails();

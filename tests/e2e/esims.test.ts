@@ -210,6 +210,39 @@ test('a profile the details page asked for that arrives after the page closed an
   await expect(page.getByRole('heading', { name: 'Sign up with e-mail' })).toBeVisible();
 });
 
+test('the delete sheet swiped down or its barrier tapped deletes nothing; only its delete does', async ({ app }) => {
+  const { page } = app;
+  await openHome(app);
+  await openDetails(page, 'Turkey');
+  const sheet = page.getByTestId('delete-esim-sheet');
+
+  await page.getByRole('button', { name: 'Delete eSIM' }).click();
+  await expect(sheet).toBeVisible();
+  // Once it has come to rest, a finger on its top edge, by the handle, pulls it down.
+  let last = '';
+  await expect.poll(async () => last === (last = JSON.stringify(await sheet.boundingBox()))).toBe(true);
+  const box = (await sheet.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 8);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 30, box.y + 100, { steps: 5 });
+  await page.mouse.move(box.x + 30, box.y + box.height, { steps: 10 });
+  await page.mouse.up();
+  await expect(sheet).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Delete eSIM' }).click();
+  await expect(sheet).toBeVisible();
+  await page.mouse.click(195, 40);
+  await expect(sheet).toHaveCount(0);
+
+  // The page stays open after both: the one deletion below is the only one.
+  await expect(page.getByTestId('esim-details-page')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete eSIM' }).click();
+  await sheet.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByTestId('esim-details-page')).toHaveCount(0);
+  await expect(page.getByTestId('esim-card')).toHaveCount(1);
+  expect(received(app.sandbox, '/v1/Account/esim', 'DELETE').map((r) => JSON.parse(r.body))).toEqual([{ esimId: 301 }]);
+});
+
 test('the QR picture to the gallery: refused saves nothing and says nothing; allowed, the PNG arrives', async ({ app }) => {
   const { page } = app;
   await openHome(app);

@@ -178,11 +178,16 @@ test('the splash: its box heads the screen, and the first screen slides up over 
       w.underOnboarding = !splash ? 'nothing' : splash.parentElement!.hidden ? 'hidden splash' : 'splash';
     }).observe(document, { subtree: true, childList: true });
   });
+  // The page's clock stands still until the splash has been measured: however slowly the page loads,
+  // the hand-over cannot come first.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
   await app.open({ locales: ['en-US'] });
-  const logo = await box(page.getByRole('img', { name: 'Tavomiro' }));
+  const logo = await box(page.getByTestId('splash').getByRole('img', { name: 'Tavomiro' }));
   expect(logo.top).toBeLessThan(844 / 5);
   expect((await box(page.getByTestId('splash').getByRole('img', { name: 'Tavomiro' }).locator('..'))).height).toBeCloseTo(390 / 5, 0);
-  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 5000 });
+  await page.clock.resume();
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 10_000 });
   expect(await page.evaluate(() => (window as unknown as { underOnboarding?: string }).underOnboarding)).toBe('splash');
   // Once it has slid in, the splash is gone.
   await expect(page.getByTestId('splash')).toHaveCount(0);

@@ -128,6 +128,18 @@ test('logout with the unsubscription failing still reaches registration; the nex
   await expect(page.getByTestId('profile-user')).toContainText('Alex');
 });
 
+test('a double tap on the logout confirmation signs out with one unsubscription', async ({ app }) => {
+  const { page, sandbox } = app;
+  await openProfile(app, 101, { push_id_key: 5001 });
+  await expect(page.getByTestId('profile-user')).toContainText('Nino');
+  // A slow answer: the second tap lands while the first logout is still on its way.
+  sandbox.state.faults.push({ path: '/v1/Account/unsubscribe', delayMs: 400, times: 2 });
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await page.getByRole('alertdialog', { name: 'Do you want to log out?' }).getByRole('button', { name: 'Log out' }).dblclick();
+  await expect(page.getByRole('heading', { name: 'Sign up with e-mail' })).toBeVisible();
+  expect(received(sandbox, '/v1/Account/unsubscribe', 'POST').map(body)).toEqual([{ pushId: 5001 }]);
+});
+
 test('a currency change the server did not take keeps the stored choice and the row, and says so', async ({ app }) => {
   const { page, sandbox } = app;
   await openProfile(app, 101);
