@@ -5,6 +5,7 @@ import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit
 import { appNavigator } from '../platform/ui/navigator';
 import { issueCode } from '../../sandbox/routes/token';
 import { SettingManager } from '../shell/SettingManager';
+import { PatchValidationCodeEndpoint } from '../backend/endpoints/account';
 import { ConfirmCode, type ConfirmCodeProps } from './ConfirmCode';
 
 const h = withSandbox();
@@ -15,7 +16,10 @@ beforeEach(async () => {
   SettingManager.instance.isDeviceGeorgian = true;
   appNavigator.registerRoutes({ '/bottomBar': () => <p>tab shell</p> });
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 const NINO: ConfirmCodeProps = { isEmail: true, userId: 101, email: 'nino@example.ge' };
 
@@ -46,19 +50,27 @@ async function until(check: () => void): Promise<void> {
 describe('ConfirmCode countdown and resend', () => {
   it('locks the resend for five minutes, then a resend counts down the server seconds', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    // A tap's request leaves in the tap itself: counted there, a request that should not go is seen
+    // at once, before it could reach the server (or be hidden behind a later one still on its way).
+    const sends = vi.spyOn(PatchValidationCodeEndpoint, 'resendCode');
     open();
     expect(resendRow()).toHaveTextContent('(05:00)');
     fireEvent.click(resendRow());
+    expect(sends).not.toHaveBeenCalled();
     tick(1);
     expect(resendRow()).toHaveTextContent('(04:59)');
     tick(299);
     expect(resendRow()).toHaveTextContent('(00:00)');
-    expect(h.requests('/v1/Account/validation-code')).toHaveLength(0);
+    fireEvent.click(resendRow());
+    expect(sends).not.toHaveBeenCalled();
     tick(1);
     expect(screen.queryByTestId('countdown')).toBeNull();
     fireEvent.click(resendRow());
+    expect(sends).toHaveBeenCalledTimes(1);
     // A second tap while the first resend is on its way sends nothing more.
     fireEvent.click(resendRow());
+    expect(sends).toHaveBeenCalledTimes(1);
+    // Once the reply is in, the server has heard the one request.
     await until(() => expect(resendRow()).toHaveTextContent('(02:00)'));
     expect(h.requests('/v1/Account/validation-code')).toHaveLength(1);
     expect(JSON.parse(h.last('/v1/Account/validation-code').body)).toEqual({ email: 'nino@example.ge' });

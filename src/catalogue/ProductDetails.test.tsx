@@ -10,7 +10,7 @@ import { setTextMeasurerForTests } from '../shell/Constants';
 import { withSandbox } from '../testing/sandboxHarness';
 import type { CheckoutProps } from '../checkout/Checkout';
 import { CheckoutOnDemand, PDFViewerScreenOnDemand } from './pages';
-import { CHECKOUT_DELAY_MS, ProductDetails, moreCountriesCount, splitAtEsim, type ProductDetailsProps } from './ProductDetails';
+import { ProductDetails, moreCountriesCount, splitAtEsim, type ProductDetailsProps } from './ProductDetails';
 import { en, mountPage, pushedProps, storeNotice, catalogueTestSetup } from './testKit';
 
 const h = withSandbox();
@@ -168,7 +168,7 @@ describe('ProductDetails buy', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(stubs.order).toHaveBeenCalledWith(1003, 'AP2A.240905.003', 31, 1);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(CHECKOUT_DELAY_MS - 1));
+    await act(() => vi.advanceTimersByTimeAsync(499));
     expect(push).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(push).toHaveBeenCalledTimes(1);

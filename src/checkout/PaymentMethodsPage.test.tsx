@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GetUserCardsModel } from '../backend/models/account';
 import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
-import { PaymentMethodsPage, RELOAD_AFTER_DELETE_MS } from './PaymentMethodsPage';
+import { PaymentMethodsPage } from './PaymentMethodsPage';
 
 interface Call {
   args: unknown[];
@@ -75,7 +75,7 @@ describe('deletion', () => {
     expect(sent('delete')[0]!.args).toEqual([2]);
     await answer('delete', { httpStatusCode: 200, success: true });
     expect(screen.getByRole('button', { name: en('edit-cards'), hidden: true })).toBeInTheDocument();
-    await act(() => vi.advanceTimersByTimeAsync(RELOAD_AFTER_DELETE_MS - 1));
+    await act(() => vi.advanceTimersByTimeAsync(199));
     expect(sent('cards')).toHaveLength(1);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(sent('cards')).toHaveLength(2);

@@ -2,7 +2,6 @@
 // wallet item), what they lock, how they exclude each other, and what their failures leave.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SavedUserModel } from '../backend/models/savedUser';
-import { PROMO_STEP_MS } from './checkoutController';
 import { harness, type Script } from './checkoutTestKit';
 
 const user = (balances: (number | undefined)[], preferredCurrency = 0): SavedUserModel => ({
@@ -130,10 +129,14 @@ describe('the promo code', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(h.calls).toContain('promo spring20  9001');
     expect(s.blur).toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(PROMO_STEP_MS);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(s.close).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     expect(s.close).toHaveBeenCalledTimes(1);
     expect(h.s.promoCodeActive).toBe(false);
-    await vi.advanceTimersByTimeAsync(PROMO_STEP_MS);
+    await vi.advanceTimersByTimeAsync(299);
+    expect(h.s.promoCodeActive).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(h.s.promoCodeActive).toBe(true);
     expect(h.s.promoDiscountText).toBe('-20%');

@@ -2,10 +2,10 @@
 // order poll, the refusal and the change of method, and what every failure leaves open.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingManager } from '../shell/SettingManager';
-import { POLL_INTERVAL_MS, type WebPaymentResult } from './checkoutController';
+import type { WebPaymentResult } from './checkoutController';
 import { withReplyStatus } from '../backend/core/request';
 import { harness, methods, PAID, REFUSED, WAITING } from './checkoutTestKit';
-import { FlowRunner, GIFT_SWITCH_MS } from './flowRunner';
+import { FlowRunner } from './flowRunner';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -25,7 +25,9 @@ describe('the bank gateway', () => {
     expect(h.calls.filter((c) => c.startsWith('order'))).toHaveLength(1);
     // The page stays covered while the order is polled.
     expect(h.openKinds()).toEqual(['loader']);
-    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS);
+    await vi.advanceTimersByTimeAsync(1199);
+    expect(h.calls.filter((c) => c.startsWith('order'))).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(h.calls.filter((c) => c.startsWith('order'))).toHaveLength(2);
     await vi.runAllTimersAsync();
     await done;
@@ -319,16 +321,18 @@ describe('the flow runner', () => {
     const { r, onGift } = runner();
     await r.run(async (flow) => {
       flow.loader(true);
-      await vi.advanceTimersByTimeAsync(GIFT_SWITCH_MS - 1);
+      await vi.advanceTimersByTimeAsync(2999);
       flow.closeTop();
     });
-    await vi.advanceTimersByTimeAsync(GIFT_SWITCH_MS);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(onGift).not.toHaveBeenCalled();
     const run = r.run(async (flow) => {
       flow.loader(true);
-      await new Promise((resolve) => setTimeout(resolve, GIFT_SWITCH_MS + 10));
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(onGift).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(onGift).toHaveBeenCalledTimes(1);
     });
-    await vi.runAllTimersAsync();
     await run;
     expect(onGift).toHaveBeenCalledTimes(1);
   });

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { SettingManager } from '../shell/SettingManager';
-import { GOOGLE_PAY_DELAY_MS, readApplePayResult, WALLET_TEXTS } from './checkoutController';
+import { readApplePayResult, WALLET_TEXTS } from './checkoutController';
 import { harness, REFUSED, WAITING, type Script } from './checkoutTestKit';
 import { bankGooglePayConfig, defaultApplePay, googlePayStripeConfig } from './paymentConfigurations';
 import { googlePayEnvironmentFor, stripePublishKeyFor } from './walletSettings';
@@ -57,8 +57,10 @@ describe('Google Pay', () => {
     const h = await ready({ pay: { success: true, paymentId: 7001, token: 'wallet_abc' }, google: { success: true, orderId: 9002 } });
     expect(h.s.payControl).toBe('googlePay');
     const done = h.c.onGooglePayResult(googleResult(bankToken));
-    await vi.advanceTimersByTimeAsync(GOOGLE_PAY_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(199);
     expect(h.calls.some((c) => c.startsWith('pay'))).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(h.calls.some((c) => c.startsWith('pay'))).toBe(true);
     await run(done);
     expect(h.calls.slice(1)).toEqual([
       'pay {"merchantId":2,"useBalance":false,"change":false,"orderId":9001}',

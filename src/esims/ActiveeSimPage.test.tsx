@@ -11,7 +11,7 @@ import { appNavigator } from '../platform/ui/navigator';
 import { recordingLauncher, setUrlLauncher } from '../platform/urlLauncher';
 import type { TabBarState } from '../shell/TabBarState';
 import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
-import { ActiveeSimPage, AddeSimInstructionPage, PARTNER_POPUP_DELAY_MS } from './ActiveeSimPage';
+import { ActiveeSimPage, AddeSimInstructionPage } from './ActiveeSimPage';
 import { orderDetailsFromEsim } from './orderDetailsFromEsim';
 
 /** A 1x1 PNG. */
@@ -76,7 +76,7 @@ describe('ActiveeSimPage in plain mode', () => {
     expect(screen.queryByTestId('gift-title')).toBeNull();
     expect(screen.queryByTestId('purchase-success')).toBeNull();
     expect(screen.getByTestId('esim-qr')).toHaveAttribute('src', `data:image/png;base64,${PNG}`);
-    await new Promise((r) => setTimeout(r, PARTNER_POPUP_DELAY_MS + 50));
+    await new Promise((r) => setTimeout(r, 180 + 50));
     expect(screen.queryByTestId('partner-popup')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: en('back') }));
@@ -120,7 +120,7 @@ describe('ActiveeSimPage after a purchase', () => {
     vi.useFakeTimers();
     open(<ActiveeSimPage showPurchaseSuccess orderDetails={purchase} />);
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(16 + PARTNER_POPUP_DELAY_MS - 20);
+      await vi.advanceTimersByTimeAsync(16 + 180 - 20);
     });
     expect(appNavigator.getSnapshot().overlays).toHaveLength(0);
     await act(async () => {
@@ -167,7 +167,7 @@ describe('AddeSimInstructionPage', () => {
     open(<AddeSimInstructionPage orderDetails={purchase} />);
     expect(await screen.findByRole('heading', { name: en('add-esim-in-phone') })).toBeInTheDocument();
     expect(screen.getByTestId('esim-qr')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, PARTNER_POPUP_DELAY_MS + 50));
+    await new Promise((r) => setTimeout(r, 180 + 50));
     expect(screen.queryByTestId('package-summary')).toBeNull();
     expect(screen.queryByTestId('partner-popup')).toBeNull();
     expect(screen.queryByTestId('purchase-success')).toBeNull();

@@ -14,7 +14,7 @@ import { resetRunWideLists, SettingManager } from '../shell/SettingManager';
 import type { TabBarState } from '../shell/TabBarState';
 import { localSignOut } from '../account/localSignOut';
 import { MyeSim } from './MyeSim';
-import { TOP_UP_SHEET_DELAY_MS, type MyeSimEffects } from './myeSimState';
+import type { MyeSimEffects } from './myeSimState';
 import { NetworkStatus } from './NetworkSpeedTest';
 
 vi.mock('../backend/endpoints/esim', () => import('../catalogue/home/testReplies').then((m) => m.mocks.esim()));
@@ -304,7 +304,7 @@ describe('the top-up success sheet', () => {
     vi.useFakeTimers();
     tabs = showTab(true);
     tabs.showTopUpSuccess = true;
-    await act(() => vi.advanceTimersByTimeAsync(TOP_UP_SHEET_DELAY_MS - 1));
+    await act(() => vi.advanceTimersByTimeAsync(499));
     expect(effects.calls).toEqual([]);
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(effects.calls).toEqual(['top-up']);
@@ -314,7 +314,7 @@ describe('the top-up success sheet', () => {
   it('does not open without the flag', async () => {
     vi.useFakeTimers();
     showTab(false);
-    await act(() => vi.advanceTimersByTimeAsync(TOP_UP_SHEET_DELAY_MS * 2));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(effects.calls).toEqual([]);
   });
 });

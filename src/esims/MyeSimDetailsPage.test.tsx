@@ -13,11 +13,9 @@ import { recordingLauncher, setUrlLauncher } from '../platform/urlLauncher';
 import { localSignOut } from '../account/localSignOut';
 import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
 import {
-  BALANCE_PAGE_AFTER_MS,
   GREEN_BAR,
   MyeSimDetailsPage,
   RED_BAR,
-  SUCCESS_SHEET_AFTER_MS,
   calculateLastGBLinearColor,
   usageFraction,
   type MyeSimDetailsPageProps,
@@ -325,7 +323,7 @@ describe('exchange of unused data', () => {
     expect(exchange).toHaveBeenCalledTimes(1);
     expect(exchange).toHaveBeenCalledWith(7);
     expect(appNavigator.getSnapshot().overlays.filter((o) => !o.closing)).toHaveLength(0);
-    await settle(SUCCESS_SHEET_AFTER_MS - 1);
+    await settle(249);
     expect(appNavigator.getSnapshot().overlays.filter((o) => !o.closing)).toHaveLength(0);
     await settle(1);
     vi.useRealTimers();
@@ -337,7 +335,7 @@ describe('exchange of unused data', () => {
     const push = spyPushes();
     vi.useFakeTimers();
     fireEvent.click(within(success).getByRole('button', { name: en('see_balance') }));
-    await settle(BALANCE_PAGE_AFTER_MS - 1);
+    await settle(399);
     expect(push).not.toHaveBeenCalled();
     await settle(1);
     expect(pushedElement(push).props).toEqual({ balance: 25.5, backToTabBar: true });

@@ -5,7 +5,7 @@ import { MySharedPreferences, SettingsKey } from '../backend/core/MySharedPrefer
 import type { OfflineHelpModel } from '../backend/models/esim';
 import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
 import { getPreferences } from '../platform/preferences';
-import { OfflineHelp, PRESS_MS } from './OfflineHelp';
+import { OfflineHelp } from './OfflineHelp';
 
 // Sheets load their code on first use: a busy machine may take a while.
 const SLOW = { timeout: 5000 };
@@ -70,16 +70,20 @@ describe('the stored networks', () => {
 });
 
 describe('the instruction pager', () => {
+  /** The press shrinks the button for 150 ms and lets it grow back for 150 ms; then the instruction shows. */
   async function openInstruction() {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
     const help = await showWith(undefined);
+    vi.useFakeTimers();
     const button = within(help).getByRole('button', { name: en('instruction') });
     fireEvent.click(button);
     expect(button.style.transform).toBe('scale(0.95)');
-    await act(() => vi.advanceTimersByTimeAsync(PRESS_MS));
+    await act(() => vi.advanceTimersByTimeAsync(149));
+    expect(button.style.transform).toBe('scale(0.95)');
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(button.style.transform).toBe('scale(1)');
+    await act(() => vi.advanceTimersByTimeAsync(149));
     expect(screen.queryByTestId('offline-instruction')).toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(PRESS_MS));
+    await act(() => vi.advanceTimersByTimeAsync(1));
     return screen.getByTestId('offline-instruction');
   }
 

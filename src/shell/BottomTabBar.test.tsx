@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NavigatorHost, appNavigator } from '../platform/ui/navigator';
 import { UiHost } from '../platform/ui/UiHost';
 import { initLocalisation } from '../platform/ui/i18n';
@@ -59,13 +59,19 @@ describe('tab shell', () => {
     ['Home', 1],
     ['My eSIMs', 2],
     ['Notifications', 6],
-  ])('shows the notice of its place instead of switching to %s', async (name, place) => {
+  ])('shows the notice of its place instead of switching to %s, also once the notice has closed', async (name, place) => {
     act(() => tabs.setTabIndex(3));
     await screen.findByText('profile page');
     SettingManager.instance.warnings.set(place, { title: `Closed ${place}`, subTitle: 'Later', buttonText: 'OK', displayPlace: place });
     fireEvent.click(tab(name));
-    expect(await screen.findByTestId('warning-sheet')).toHaveTextContent(`Closed ${place}`);
+    const notice = await screen.findByTestId('warning-sheet');
+    expect(notice).toHaveTextContent(`Closed ${place}`);
     expect(screen.getByText('profile page')).toBeInTheDocument();
+    fireEvent.click(within(notice).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByTestId('warning-sheet')).toBeNull());
+    expect(tabs.tabIndex).toBe(3);
+    expect(screen.getByText('profile page')).toBeInTheDocument();
+    expect(tab('Profile')).toHaveAttribute('aria-selected', 'true');
   });
 
   it('never guards Profile', async () => {

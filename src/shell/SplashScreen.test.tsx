@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { appNavigator, NavigatorHost } from '../platform/ui/navigator';
 import { SplashScreen } from './SplashScreen';
-import { FIRST_FRAME_ID, FIRST_FRAME_STYLE_ID, SPLASH_FADE_MS, SPLASH_LOGO_SVG, firstFrameHtml, withFirstFrame } from './splashFrame';
+import { FIRST_FRAME_ID, FIRST_FRAME_STYLE_ID, SPLASH_LOGO_SVG, firstFrameHtml, withFirstFrame } from './splashFrame';
 
 let choose: (screen: string) => void = () => {};
 let handedOver = 0;
@@ -135,6 +135,6 @@ describe('the page with its first frame', () => {
     expect(page.indexOf(`id="${FIRST_FRAME_ID}"`)).toBeLessThan(page.indexOf('id="root"'));
     expect(page).toContain(SPLASH_LOGO_SVG);
     // The fade and the wait are the app splash's own.
-    expect(page).toContain(`${SPLASH_FADE_MS}ms cubic-bezier(0.6,0.04,0.98,0.335)`);
+    expect(page).toContain('800ms cubic-bezier(0.6,0.04,0.98,0.335)');
   });
 });
