@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { GetPersonalInfoEndpoint, PatchPersonalinfoEndpoint } from '../backend/endpoints/account';
 import { log } from '../platform/log';
 import { requestFailure } from '../backend/core/request';
@@ -11,21 +11,22 @@ import { guardingNotice, type WarningPlace } from './SettingManager';
 import { useTabBarState, type TabBarState } from './TabBarState';
 import { WarningDisplaySheet } from './components/WarningDisplaySheet';
 import { SpinnerPage } from './SplashScreen';
+import { screenOnDemand } from './firstScreens';
 import { assetUrl } from './assets';
 import './theme.css';
 import styles from './BottomTabBar.module.css';
 
 /** From the shell's start to fetching the other tabs' code. */
 const OTHER_TABS_AFTER_MS = 2500;
-const loadMyeSim = () => import('../esims/MyeSim');
-const loadNotifications = () => import('../account/NotificationsPage');
-const loadProfile = () => import('../account/Profile');
-const MyeSim = lazy(() => loadMyeSim().then((m) => ({ default: m.MyeSim })));
-const NotificationsPage = lazy(() => loadNotifications().then((m) => ({ default: m.NotificationsPage })));
-const Profile = lazy(() => loadProfile().then((m) => ({ default: m.Profile })));
-const FinishedPersonInfo = lazy(() =>
-  import('../account/FinishedPersonInfo').then((m) => ({ default: m.FinishedPersonInfo })),
-);
+// Each page's code is fetched on its own; one that does not arrive (offline) leaves the spinner in
+// its place and is asked for again, while the shell stays usable.
+const myeSimTab = screenOnDemand(() => import('../esims/MyeSim').then((m) => m.MyeSim));
+const notificationsTab = screenOnDemand(() => import('../account/NotificationsPage').then((m) => m.NotificationsPage));
+const profileTab = screenOnDemand(() => import('../account/Profile').then((m) => m.Profile));
+const MyeSim = myeSimTab.Screen;
+const NotificationsPage = notificationsTab.Screen;
+const Profile = profileTab.Screen;
+const FinishedPersonInfo = screenOnDemand(() => import('../account/FinishedPersonInfo').then((m) => m.FinishedPersonInfo)).Screen;
 
 /** The My eSIMs tab follows the tab state's top-up flag. */
 function MyeSimTab() {
@@ -182,7 +183,7 @@ export function BottomTabBar() {
       // The other tabs load on their own; fetch them ahead so a tab switch builds its page at once,
       // once the first page has had the network and the main thread to itself.
       whenIdle(() => {
-        for (const load of [loadMyeSim, loadNotifications, loadProfile]) void load().catch(() => undefined);
+        for (const tab of [myeSimTab, notificationsTab, profileTab]) void tab.load().catch(() => undefined);
       }, OTHER_TABS_AFTER_MS),
     [],
   );

@@ -32,12 +32,17 @@ export function screenOnDemand<P extends object>(fetch: () => Promise<ComponentT
     useEffect(() => {
       if (Component) return;
       let live = true;
-      load().then(
-        (c) => live && setComponent(() => c),
-        () => undefined,
-      );
+      const attempt = () =>
+        void load().then(
+          (c) => live && setComponent(() => c),
+          () => undefined,
+        );
+      attempt();
+      // Code that could not be fetched offline is asked for again once the connection is back.
+      window.addEventListener('online', attempt);
       return () => {
         live = false;
+        window.removeEventListener('online', attempt);
       };
     }, [Component]);
     return Component ? <Component {...props} /> : <SpinnerPage />;

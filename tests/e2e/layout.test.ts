@@ -129,6 +129,27 @@ test('offline: the notice stands above the tab bar, which stays usable', async (
   await expect(notice).toHaveCount(0);
 });
 
+test('offline before the code of a tab has come: the tab waits behind its spinner, the bar stays usable, the page comes back online', async ({ app, context }) => {
+  const { page } = app;
+  // The Profile page's own chunk of the build cannot be fetched until the connection is back.
+  let online = true;
+  await page.route(/\/assets\/Profile-[^/]*\.js$/, (route) => (online ? route.continue() : route.abort('internetdisconnected')));
+  online = false;
+  await openHome(app);
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel').getByRole('progressbar', { name: 'loading' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByTestId('home-feed')).toBeVisible();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('tabpanel').getByRole('progressbar', { name: 'loading' })).toBeVisible();
+
+  online = true;
+  await context.setOffline(false);
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+});
+
 test('the app typeface draws Georgian, Latin and the lari sign', async ({ app }) => {
   const { page } = app;
   await openHome(app, 'GEO');
