@@ -45,7 +45,7 @@ describe('ProductCard prices', () => {
   it('draws the price in its colour and the former price dimmed, or pink on a special offer', () => {
     const { unmount } = card({ ...base, oldAmount: 9, priceColor: '#D92D20' });
     expect(screen.getByTestId('price').style.color).toBe('#d92d20ff');
-    expect(screen.getByTestId('old-price').style.color).toBe('#0000004d');
+    expect(screen.getByTestId('old-price').style.color).toBe('var(--color-text-grey)');
     unmount();
     card({ ...base, oldAmount: 9, isSpecial: true });
     expect(screen.getByTestId('price').style.color).toBe('#101828ff');

@@ -14,7 +14,8 @@ export interface ProductCardProps {
   currencySymbol: string;
 }
 
-const FORMER_PRICE = new HexColor('#000000', 0.3).css;
+// Black at 0.3 reads at 2.1:1 on white: the grey of secondary texts reads at 4.5:1.
+const FORMER_PRICE = 'var(--color-text-grey)';
 const FORMER_PRICE_SPECIAL = new HexColor('F6C5CC').css;
 /** Beyond this the location name gets a fixed box: the screen less the card's other parts (40 + 110 + 20). */
 const NAME_ALLOWANCE = 170;
@@ -91,7 +92,6 @@ export function ProductCard({ product, currencySymbol }: ProductCardProps) {
             ) : (
               <img className={styles.mark5G} src={assetUrl('assets/paymentResult/5G.svg')} alt="5G" data-testid="mark-5g" />
             ))}
-          <div className={styles.spacer} />
           <div className={styles.end}>
             <div
               className={styles.chip}
