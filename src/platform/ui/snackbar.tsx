@@ -1,9 +1,10 @@
 // App-wide snackbars: a bar across the bottom edge of the screen, above every page and layer. A page with a bar of
-// its own at the bottom (the tab bar) lifts them above it through the --snackbar-bottom property.
+// its own at the bottom (the tab bar) lifts them above it through the --snackbar-bottom property. While one is on
+// screen, --snackbar-cover holds its height, so what floats above the bottom of a page can rise over it.
 //
 // The toast library loads on its own, beside the first screen, not with it: calls made before it
 // and its host are in place run, in order, once they are.
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import styles from './snackbar.module.css';
 
 type Sonner = typeof import('sonner');
@@ -81,11 +82,44 @@ function subscribeLeaving(listener: () => void) {
   return () => leavingListeners.delete(listener);
 }
 
+// The heights of the snackbars on screen and not on their way out.
+const covering = new Map<string | number, number>();
+function publishCover() {
+  const height = Math.max(0, ...covering.values());
+  const root = document.documentElement.style;
+  if (height > 0) root.setProperty('--snackbar-cover', `${Math.ceil(height)}px`);
+  else root.removeProperty('--snackbar-cover');
+}
+
+/** Keeps --snackbar-cover at the view's height while it is on screen and not leaving. */
+function useCover(id: string | number, out: boolean) {
+  const view = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = view.current;
+    if (out || !el) return;
+    const measure = () => {
+      covering.set(id, el.getBoundingClientRect().height);
+      publishCover();
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      covering.delete(id);
+      publishCover();
+    };
+  }, [id, out]);
+  return view;
+}
+
 function SnackbarView(props: { id: string | number; text: string; icon?: ReactNode; className: string; slide: SnackbarSlide }) {
   useSyncExternalStore(subscribeLeaving, () => leavingVersion);
   const out = leaving.has(props.id);
+  const view = useCover(props.id, out);
   return (
     <div
+      ref={view}
       className={props.className}
       role="status"
       data-testid="snackbar"
