@@ -94,6 +94,10 @@ test('details from home: packages, networks searched, installation with the eSIM
   // Installation: home hands over no install data, so the page takes the fetched eSIM's.
   await page.getByRole('button', { name: 'Installation instructions' }).click();
   await expect(page.getByRole('heading', { name: 'Add the eSIM to your phone' })).toBeVisible();
+  // The QR card stands clear of the QR / Manually switch above it.
+  const modes = (await page.getByRole('radiogroup').boundingBox())!;
+  const tile = (await page.getByTestId('esim-qr').locator('..').boundingBox())!;
+  expect(tile.y).toBeGreaterThanOrEqual(modes.y + modes.height + 12);
   const lpa = esimOf(app, 302).lpa;
   expect(await decodeQr(page.getByTestId('esim-qr'))).toBe(lpa);
 
