@@ -10,6 +10,12 @@ import { usePager, type PagerMotion } from './components/usePager';
 import './theme.css';
 import styles from './Onboarding.module.css';
 
+/** The introduction pictures' own size: the page keeps their place before they arrive. */
+const PICTURE = { width: 240, height: 200 } as const;
+/** Flags and the arrow as drawn. */
+const FLAG = { width: 24, height: 16 } as const;
+const ARROW = { width: 20, height: 20 } as const;
+
 /** The main button's step to the next page: 350 ms, ease-out. */
 export const ONBOARDING_STEP: PagerMotion = { durationMs: 350, easing: 'cubic-bezier(0, 0, 0.58, 1)' };
 
@@ -87,7 +93,7 @@ export function Onboarding() {
           data-testid="language-chip"
           onClick={() => setMenuOpen(true)}
         >
-          <img src={assetUrl(chip.flagAsset)} alt="" />
+          <img src={assetUrl(chip.flagAsset)} alt="" {...FLAG} />
           {chip.label}
         </button>
         {menuOpen && (
@@ -98,7 +104,7 @@ export function Onboarding() {
               {languages.map((l) => (
                 <li key={l.id} role="none">
                   <button type="button" role="menuitem" onClick={() => void choose(l.code)}>
-                    <img src={assetUrl(l.flagAsset)} alt="" />
+                    <img src={assetUrl(l.flagAsset)} alt="" {...FLAG} />
                     {l.label}
                   </button>
                 </li>
@@ -121,7 +127,7 @@ export function Onboarding() {
                 inert={!current}
                 data-testid="onboarding-slide"
               >
-                <img src={assetUrl(c.image)} alt="" />
+                <img src={assetUrl(c.image)} alt="" {...PICTURE} />
                 {/* The page's one heading: only the shown slide is in reach. */}
                 <h1 className={styles.title}>{c.title}</h1>
                 <p className={styles.subtitle}>{c.subtitle}</p>
@@ -137,7 +143,7 @@ export function Onboarding() {
       </div>
       <button type="button" className={styles.main} onClick={() => void onMain()}>
         {tr(currentPage === 2 ? 'enter' : 'next')}
-        <img src={assetUrl('assets/onboarding/arrow-right.svg')} alt="" />
+        <img src={assetUrl('assets/onboarding/arrow-right.svg')} alt="" {...ARROW} />
       </button>
     </div>
   );
