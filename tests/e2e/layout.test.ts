@@ -64,6 +64,23 @@ for (const [locale, next] of [
   });
 }
 
+test('onboarding: each picture holds its place before it arrives, so nothing moves when it does', async ({ app }) => {
+  const { page } = app;
+  // The pictures never arrive in this run.
+  await page.route('**/assets/onboarding/*.svg', () => undefined);
+  await app.open({ locales: ['en-US'] });
+  await expect(page.getByTestId('onboarding')).toBeVisible({ timeout: 10_000 });
+  const slide = page.getByTestId('onboarding-slide').first();
+  await settled(slide);
+  const picture = await box(slide.locator('img'));
+  // The pictures are drawn 240 by 200.
+  expect(picture.width).toBeGreaterThan(100);
+  expect(picture.height).toBeCloseTo((picture.width * 200) / 240, 0);
+  for (const img of await page.locator('[data-testid="onboarding"] img').all()) {
+    expect(await img.evaluate((e: HTMLImageElement) => [e.getAttribute('width') !== null, e.getAttribute('height') !== null])).toEqual([true, true]);
+  }
+});
+
 test('home: the top bar ends on the right gutter, the folded logo stays clear of the chip, the pager starts inside the gutter', async ({ app }) => {
   const { page } = app;
   await openHome(app);
@@ -114,19 +131,29 @@ test('home: the feed scrolls far enough that the pending-order banner covers non
   expect((await box(lastCard)).bottom).toBeLessThanOrEqual((await box(banner)).top);
 });
 
-test('offline: the notice stands above the tab bar, which stays usable', async ({ app, context }) => {
+test('offline: the notice stands above the tab bar, which stays usable, and under the unpaid-order banner', async ({ app, context }) => {
   const { page } = app;
   await openHome(app);
+  const pending = page.getByTestId('pending-order-bar');
+  await expect(page.getByTestId('pending-order')).toHaveAttribute('data-shown', 'true');
   await context.setOffline(true);
   const notice = page.getByText('Please Connect to the internet');
   await expect(notice).toBeVisible();
   const bar = await box(page.getByRole('tablist'));
   await settled(notice);
-  expect((await box(notice)).bottom).toBeLessThanOrEqual(bar.top + 0.5);
+  const shown = await box(page.getByTestId('snackbar'));
+  expect(shown.bottom).toBeLessThanOrEqual(bar.top + 0.5);
+  // The banner rises above the notice: both can be read, the banner still taken.
+  await settled(pending);
+  expect((await box(pending)).bottom).toBeLessThanOrEqual(shown.top);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
   await context.setOffline(false);
   await expect(notice).toHaveCount(0);
+  // Back in its place once the notice has gone.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await settled(pending);
+  expect((await box(pending)).bottom).toBeCloseTo(bar.top - GUTTER, 0);
 });
 
 test('offline before the code of a tab has come: the tab waits behind its spinner, the bar stays usable, the page comes back online', async ({ app, context }) => {
@@ -149,6 +176,29 @@ test('offline before the code of a tab has come: the tab waits behind its spinne
   await context.setOffline(false);
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 });
+
+for (const width of [390, 360]) {
+  test(`tab bar at ${width} px in Georgian: every label inside its own tab, the labels well apart`, async ({ app }) => {
+    const { page } = app;
+    await page.setViewportSize({ width, height: 800 });
+    await openHome(app, 'GEO');
+    // The start pop-up has gone, and the shell is in reach again.
+    await expect(page.getByRole('tab')).toHaveCount(4);
+    const tabs = await page.getByRole('tab').evaluateAll((all) =>
+      all.map((tab) => {
+        const cell = tab.getBoundingClientRect();
+        const label = tab.lastElementChild!.getBoundingClientRect();
+        return { cell: [cell.left, cell.right], label: [label.left, label.right] };
+      }),
+    );
+    expect(tabs).toHaveLength(4);
+    for (const [i, { cell, label }] of tabs.entries()) {
+      expect(label[0], `label ${i}`).toBeGreaterThanOrEqual(cell[0]!);
+      expect(label[1], `label ${i}`).toBeLessThanOrEqual(cell[1]!);
+      if (i > 0) expect(label[0]! - tabs[i - 1]!.label[1]!, `gap before label ${i}`).toBeGreaterThanOrEqual(12);
+    }
+  });
+}
 
 test('the app typeface draws Georgian, Latin and the lari sign', async ({ app }) => {
   const { page } = app;
@@ -283,5 +333,44 @@ test('texts on the first screens read at 4.5:1 at least', async ({ app }) => {
   expect(await lowContrast(page)).toEqual([]);
   await page.getByTestId('feed-card').first().click();
   await expect(page.getByTestId('product-card').first()).toBeVisible();
+  expect(await lowContrast(page)).toEqual([]);
+});
+
+for (const width of [390, 360]) {
+  test(`Georgia's packages at ${width} px in Georgian: no country name cut, 5G rows too; the details' small links a fingertip wide`, async ({ app }) => {
+    const { page } = app;
+    await page.setViewportSize({ width, height: 800 });
+    await openHome(app, 'GEO');
+    await page.getByRole('button', { name: 'ქვეყნების სია' }).click();
+    await page.getByTestId('country-list').getByRole('listitem').first().getByRole('button').first().click();
+    const cards = page.getByTestId('products-list').getByTestId('product-card');
+    await expect(cards.first()).toBeVisible();
+    const rows = await cards.evaluateAll((all) =>
+      all.map((card) => {
+        const name = card.querySelector<HTMLElement>('[data-testid="location-name"]')!;
+        return { fiveG: card.querySelector('[data-testid="mark-5g"], img[src*="5g"]') !== null, cut: name.scrollWidth > name.clientWidth };
+      }),
+    );
+    expect(rows.some((r) => r.fiveG)).toBe(true);
+    expect(rows.filter((r) => r.cut)).toEqual([]);
+    expect(await lowContrast(page)).toEqual([]);
+
+    await cards.filter({ has: page.getByTestId('old-price') }).first().click();
+    const details = page.getByTestId('product-details');
+    await expect(details.getByTestId('validity')).not.toBeEmpty();
+    for (const target of [details.getByTestId('networks-see'), details.getByTestId('coverage-group')]) {
+      const b = await box(target);
+      expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(44);
+    }
+    expect(await lowContrast(page)).toEqual([]);
+  });
+}
+
+test('the balance page: its amounts read at 4.5:1 at least', async ({ app }) => {
+  const { page } = app;
+  await openHome(app);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByTestId('profile-balance').click();
+  await expect(page.getByTestId('balance-row').first()).toBeVisible();
   expect(await lowContrast(page)).toEqual([]);
 });
