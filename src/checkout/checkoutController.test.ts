@@ -1,6 +1,8 @@
 // The pay flows with fake timers: each road of the bank gateway and the card-payment SDK, the
 // order poll, the refusal and the change of method, and what every failure leaves open.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, TransportError } from '../backend/core/request';
+import { DecodeError } from '../backend/core/json';
 import { SettingManager } from '../shell/SettingManager';
 import type { WebPaymentResult } from './checkoutController';
 import { withReplyStatus } from '../backend/core/request';
@@ -258,14 +260,20 @@ describe('taps and failures', () => {
     expect(h.calls.filter((c) => c.startsWith('pay'))).toHaveLength(1);
   });
 
-  it('a failed pay request closes what it opened, says so, and the page can pay again', async () => {
-    const h = harness({ pay: new Error('Unable to retrieve products.') });
+  // Only a request that never got an answer asks the user to check the connection.
+  it.each([
+    ['that lost its connection', new TransportError('Failed to fetch'), 'payment-request-failed'],
+    ['that the server answered with a failing status', new ApiError('Unable to retrieve products.'), 'payment-server-failed'],
+    ['whose reply does not decode', new DecodeError('not JSON'), 'payment-server-failed'],
+    ['that failed in the app itself', new TypeError("Cannot read properties of undefined (reading 'x')"), 'payment-flow-failed'],
+  ])('a pay request %s closes what it opened, says what happened, and the page can pay again', async (_, error, key) => {
+    const h = harness({ pay: error });
     await h.load();
     h.tap('Bank card (web page)');
     await h.pay();
     expect(h.closedKinds.sort()).toEqual(['loader', 'spinner']);
     expect(h.openKinds()).toEqual([]);
-    expect(h.alerts).toEqual(['[payment-request-failed]']);
+    expect(h.alerts).toEqual([`[${key}]`]);
     expect(h.c.runner.isRunning).toBe(false);
   });
 

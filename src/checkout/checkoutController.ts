@@ -13,7 +13,7 @@ import {
   PostStripePaymentEndpoint,
 } from '../backend/endpoints/payment';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
-import { replyStatusOf } from '../backend/core/request';
+import { failureKind, replyStatusOf } from '../backend/core/request';
 import { config } from '../config';
 import type { GetNotificationsDotModel } from '../backend/models/notifications';
 import type { DeletePromoCodeModel, GetOrderBalanceModel, GetOrderDetailsModel, PatchPromoCodeModel } from '../backend/models/order';
@@ -156,6 +156,15 @@ export type GooglePayResult = Record<string, unknown>;
 /** What the Apple Pay button hands over. */
 export type ApplePayResult = Record<string, unknown>;
 
+/**
+ * The text of a payment flow that failed outright: only a lost connection asks the user to check it; a server
+ * that failed to take the request, or the app's own failure, says so instead.
+ */
+export function payFailureKey(e: unknown): string {
+  const kind = failureKind(e);
+  return kind === 'transport' ? 'payment-request-failed' : kind === 'server' ? 'payment-server-failed' : 'payment-flow-failed';
+}
+
 /** An order record with no field at all: the poll gave up. */
 export const isEmptyRecord = (r: GetOrderDetailsModel) => Object.keys(r).length === 0;
 
@@ -187,7 +196,7 @@ export class CheckoutController {
     this.state = new CheckoutState(props, walletPlatform);
     this.runner = new FlowRunner(ui, {
       onGift: () => this.state.setLoaderKind('gift'),
-      onFailure: () => this.ui.showAlert(this.ui.tr('payment-request-failed'), ''),
+      onFailure: (e) => this.ui.showAlert(this.ui.tr(payFailureKey(e)), ''),
       // The wallet buttons read the runner: its end must redraw them.
       onRunningChange: () => this.state.update(),
     });

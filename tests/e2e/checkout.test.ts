@@ -218,19 +218,42 @@ test.describe('failures leave the page usable and pay once', () => {
     await fetch(`${app.sandbox.url}/__control/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(spec) });
   }
 
-  test('a failed pay request says so; the next tap pays', async ({ app }) => {
-    const { page } = app;
-    await newOrder(app, 101, 0);
-    await openPendingCheckout(app, 101);
-    await fault(app, { path: '/v1/Payment/pay', status: 500, times: 1 });
-    await payButton(page).click();
-    await expect(page.getByRole('alertdialog')).toContainText('could not go through');
-    await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
-    await expectUsable(page);
-    await payButton(page).click();
-    await expectPurchaseSuccess(page);
-    expect(payBodies(app)).toHaveLength(2);
-  });
+  // Only a request that got no answer at all asks the user to check the connection.
+  const payFailures = [
+    {
+      what: 'a server error',
+      fail: (app: App) => fault(app, { path: '/v1/Payment/pay', status: 500, times: 1 }),
+      says: 'our server could not take it',
+      never: 'connection',
+      // The sandbox saw the failed request too.
+      sent: 2,
+    },
+    {
+      what: 'a lost connection',
+      fail: (app: App) => app.page.route(`${app.sandbox.url}/v1/Payment/pay`, (route) => route.abort('internetdisconnected'), { times: 1 }),
+      says: 'Check your connection',
+      never: 'server',
+      sent: 1,
+    },
+  ];
+  for (const { what, fail, says, never, sent } of payFailures) {
+    test(`a pay request failed by ${what} says what happened; the next tap pays`, async ({ app }) => {
+      const { page } = app;
+      await newOrder(app, 101, 0);
+      await openPendingCheckout(app, 101);
+      await fail(app);
+      await payButton(page).click();
+      const alert = page.getByRole('alertdialog');
+      await expect(alert).toContainText('could not go through');
+      await expect(alert).toContainText(says);
+      await expect(alert).not.toContainText(never);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await expectUsable(page);
+      await payButton(page).click();
+      await expectPurchaseSuccess(page);
+      expect(payBodies(app)).toHaveLength(sent);
+    });
+  }
 
   test('a double tap sends one payment', async ({ app }) => {
     const { page } = app;

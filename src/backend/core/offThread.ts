@@ -4,6 +4,7 @@
 // sends the request and decodes the reply on the UI thread as for any other reply.
 import { DecodeError } from './json';
 import { RefusedListError } from './listDecoding';
+import { TransportError } from './transport';
 import type { ListReply, ListRequest } from './listWorkerHandler';
 import type { OffThreadList } from './offThreadLists';
 
@@ -42,7 +43,7 @@ function stop(): void {
 }
 
 function failure(reply: Extract<ListReply, { error: string }>): Error {
-  if (reply.kind === 'fetch') return new TypeError(reply.error);
+  if (reply.kind === 'fetch') return new TransportError(reply.error);
   if (reply.kind === 'other') return new Error(reply.error);
   return reply.userMessage !== undefined ? new RefusedListError(reply.error, reply.userMessage) : new DecodeError(reply.error);
 }

@@ -8,6 +8,7 @@ import { DecodeError, envelope, f, model } from './json';
 import {
   ApiError,
   buildUrl,
+  failureKind,
   requestFailure,
   serverMessageOf,
   styleA,
@@ -325,6 +326,23 @@ describe('failure styles', () => {
     await styleC(spec, Reply).catch(spy);
     expect(spy).toHaveBeenCalledOnce();
     expect(String(spy.mock.calls[0]![0])).not.toMatch(/Unable to retrieve/);
+  });
+
+  it.each([
+    ['an unreachable server', () => new MySharedPreferences().setApiUrl('http://127.0.0.1:1'), [styleC, styleD, styleL], 'transport'],
+    ['a failing status', () => fault(spec.path, 500, '{}'), [styleC, styleL], 'server'],
+    ['a reply that does not decode', () => fault(spec.path, 200, '<html>'), [styleC, styleD, styleL], 'server'],
+  ] as const)('tells %s from the other failures', async (_, arrange, styles, kind) => {
+    await h.signIn();
+    await arrange();
+    for (const style of styles) {
+      const failure = await (style as typeof styleC)(spec, Reply).then(
+        () => 'no failure',
+        (e: unknown) => e,
+      );
+      expect(failureKind(failure), style.name).toBe(kind);
+    }
+    expect(failureKind(new Error('the app itself'))).toBe('other');
   });
 });
 

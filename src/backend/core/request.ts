@@ -9,6 +9,7 @@ import { fetchListOffThread } from './offThread';
 import type { OffThreadList } from './offThreadLists';
 import { readText } from './TokenServiceEndpoint';
 import { replyCharset } from './replyText';
+import { TransportError, fetchOrTransportError } from './transport';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type QueryValue = string | number | boolean | null | undefined;
@@ -76,7 +77,7 @@ export async function prepare(spec: RequestSpec): Promise<{ url: string; init: {
 /** Steps 1 to 6: headers, base URL, URL, body, send. */
 export async function send(spec: RequestSpec): Promise<Response> {
   const { url, init } = await prepare(spec);
-  return fetch(url, init);
+  return fetchOrTransportError(url, init);
 }
 
 async function readJson(res: Response): Promise<unknown> {
@@ -180,7 +181,18 @@ export function requestFailure(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-export { RefusedListError };
+export { RefusedListError, TransportError };
+
+/**
+ * What kind of failure a request ended in: `transport` when it never reached the server or its reply never
+ * arrived, `server` when the server answered with a failing status or a reply that does not decode, `other` for
+ * anything else (a failure of the app's own).
+ */
+export function failureKind(e: unknown): 'transport' | 'server' | 'other' {
+  if (e instanceof TransportError) return 'transport';
+  if (e instanceof ApiError || e instanceof DecodeError) return 'server';
+  return 'other';
+}
 
 /** The server's message carried by a failure, when it sent one. */
 export function serverMessageOf(e: unknown): string | undefined {
@@ -202,7 +214,7 @@ export async function styleL<T>(spec: RequestSpec, codec: ModelCodec<T>, offThre
     }
   }
   const { url, init } = await prepared;
-  const res = await fetch(url, init);
+  const res = await fetchOrTransportError(url, init);
   await failUnless200(res, UNABLE_PRODUCTS);
   const bytes = await res.arrayBuffer();
   return decodeListBody(bytes, replyCharset(res), codec);
