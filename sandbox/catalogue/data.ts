@@ -65,10 +65,30 @@ export function t(c: Ctx, rec: Record<string, unknown>, field: string): string |
   return typeof v === 'string' ? v : null;
 }
 
+/** The record in the request's language: each field with a Georgian twin `fieldKa` takes the language's text. */
+export function inLanguage<T extends object>(c: Ctx, rec: T): T {
+  const fields = rec as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) {
+    if (key.endsWith('Ka') && typeof fields[key.slice(0, -2)] === 'string') continue;
+    out[key] = typeof value === 'string' ? t(c, fields, key) : value;
+  }
+  return out as T;
+}
+
+/** A picture drawn with words (a banner) in the request's language: its address names the language. */
+function pictureLanguage(c: Ctx, path: string): string {
+  if (lang(c) !== 'ka') return '';
+  const name = /^\/static\/img\/([a-z0-9-]+)\.svg$/i.exec(path)?.[1];
+  const images = (c.state.db.images ?? {}) as Record<string, Record<string, unknown>>;
+  const spec = name && Object.hasOwn(images, name) ? images[name] : undefined;
+  return spec && (spec.textKa !== undefined || spec.subKa !== undefined) ? '?lang=ka' : '';
+}
+
 /** Image paths in the seed are relative; replies carry absolute addresses on this server. */
 export function abs(c: Ctx, path: string | null | undefined): string | null {
   if (!path) return null;
-  return /^https?:\/\//.test(path) ? path : c.baseUrl + path;
+  return /^https?:\/\//.test(path) ? path : c.baseUrl + path + pictureLanguage(c, path);
 }
 
 export const round2 = (n: number) => Math.round(n * 100) / 100;

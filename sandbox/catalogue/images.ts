@@ -9,6 +9,9 @@ interface ImageSpec {
   colors: string[];
   text?: string;
   sub?: string;
+  /** The words in Georgian, drawn for `?lang=ka`. */
+  textKa?: string;
+  subKa?: string;
   textColor?: string;
   shape?: 'rect' | 'circle' | 'pill';
 }
@@ -121,6 +124,8 @@ export function imageRoutes(r: Router): void {
     const name = baseName(c.params.file);
     const images = (c.state.db.images ?? {}) as Record<string, ImageSpec>;
     const spec = name && Object.hasOwn(images, name) ? images[name] : undefined;
-    return spec ? genericSvg(spec) : notFound;
+    if (!spec) return notFound;
+    const ka = c.query.get('lang') === 'ka';
+    return genericSvg(ka ? { ...spec, text: spec.textKa ?? spec.text, sub: spec.subKa ?? spec.sub } : spec);
   }, 'public');
 }

@@ -351,6 +351,7 @@ describe('gift codes', () => {
     ['geopartner', { redirectionType: 4, countryId: 1, productId: 1000, locationName: 'Georgia' }],
   ])('%s redeems once with what closing the dialog opens', async (code, expected) => {
     await h.signIn(101);
+    await new MySharedPreferences().setLanguage('ENG');
     const gift = await PostGiftEndpoint.getGift(code);
     expect(gift).toMatchObject({ success: true, ...expected });
     expect(gift.text).toBeTruthy();

@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { field, num, okEnvelope, str, type Ctx, type Reply, type Router } from '../http';
 import type { SandboxState } from '../state';
+import { inLanguage } from '../catalogue/data';
 import { issueCode, MAX_CODE_ATTEMPTS, SANDBOX_CODE, setGoogleAccountResolver, type SandboxUser } from './token';
 
 const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -592,15 +593,16 @@ export function accountRoutes(r: Router): void {
     if (esim) esim.hasGift = true;
     const bonus = gift.effect?.balance;
     if (bonus) addToBalance(c.state, user, bonus.currency, bonus.amount, `Gift code ${gift.code}`);
+    const said = inLanguage(c, gift);
     return okEnvelope({
-      text: gift.text,
-      subText: gift.subText,
-      message: gift.message,
+      text: said.text,
+      subText: said.subText,
+      message: said.message,
       partnerLogo: absolute(c, gift.partnerLogo),
       countryId: gift.countryId ?? null,
       productId: gift.productId ?? null,
       region: gift.region ?? null,
-      locationName: gift.locationName ?? null,
+      locationName: said.locationName ?? null,
       redirectionType: gift.redirectionType,
     });
   }), 'user');
@@ -612,6 +614,6 @@ export function accountRoutes(r: Router): void {
       return { status: 200, body: { httpStatusCode: 200, success: false, userMessage: null, developerMessage: null } };
     }
     popupsShown(c.state).add(user.id);
-    return okEnvelope({ ...popup });
+    return okEnvelope(inLanguage(c, popup));
   }), 'user');
 }

@@ -2,7 +2,7 @@
 // Reading the list marks its items read for that user.
 import { field, num, okEnvelope, refuse, type Ctx, type Router } from '../http';
 import type { SandboxState } from '../state';
-import { abs, lang, placeName, productById } from '../catalogue/data';
+import { abs, inLanguage, lang, productById } from '../catalogue/data';
 import { packagePlace } from '../catalogue/views';
 import { ownOrder } from './orders';
 
@@ -16,6 +16,7 @@ interface Item {
 
 interface Group {
   title: string;
+  titleKa?: string;
   userId?: number;
   notifications: Item[];
 }
@@ -47,9 +48,11 @@ function itemRecord(c: Ctx, item: Item) {
   const { read: _read, orderId: _order, ...rest } = item;
   const promo = item.promoContent;
   return {
-    ...rest,
+    ...inLanguage(c, rest),
     iconUrl: abs(c, item.iconUrl),
-    promoContent: promo ? { ...promo, imageUrl: abs(c, promo.imageUrl as string), logoUrl: abs(c, promo.logoUrl as string) } : null,
+    promoContent: promo
+      ? { ...inLanguage(c, promo), imageUrl: abs(c, promo.imageUrl as string), logoUrl: abs(c, promo.logoUrl as string) }
+      : null,
   };
 }
 
@@ -57,7 +60,7 @@ function itemRecord(c: Ctx, item: Item) {
 function todayGroup(s: SandboxState, userId: number): Group {
   let group = groups(s).find((g) => g.userId === userId && g.title === 'Today');
   if (!group) {
-    group = { title: 'Today', userId, notifications: [] };
+    group = { title: 'Today', titleKa: 'დღეს', userId, notifications: [] };
     groups(s).unshift(group);
   }
   return group;
@@ -75,7 +78,10 @@ export function notificationRoutes(r: Router): void {
   r.get('/v1/Notification/list', (c) => {
     const mine = visible(c.state, c.session.userId);
     const reply = okEnvelope({
-      notifications: mine.map((group) => ({ title: group.title, notifications: group.notifications.map((i) => itemRecord(c, i)) })),
+      notifications: mine.map((group) => ({
+        title: inLanguage(c, group).title,
+        notifications: group.notifications.map((i) => itemRecord(c, i)),
+      })),
     });
     for (const group of mine) for (const item of group.notifications) markRead(c.state, group, item, c.session.userId);
     return reply;
@@ -96,11 +102,15 @@ export function notificationRoutes(r: Router): void {
         if (!group.notifications.some((i) => i.orderId === order.id)) {
           const product = productById(c.state, order.productId);
           const place = product ? packagePlace(c, product) : undefined;
-          const where = place ? placeName(c, place) : '';
+          // Kept in both languages: the list may be read in either.
+          const where = place ? (place.kind === 'country' ? place.country.name : place.region.title) : '';
+          const whereKa = place ? (place.kind === 'country' ? place.country.nameKa : place.region.titleKa) : '';
           group.notifications.unshift({
             iconUrl: '/static/img/icon-esim.svg',
-            title: ka ? 'გადახდა მიღებულია' : 'Payment received',
-            subText: ka ? `${where} eSIM მზადაა ინსტალაციისთვის.` : `Your ${where} eSIM is ready to install.`,
+            title: 'Payment received',
+            titleKa: 'გადახდა მიღებულია',
+            subText: `Your ${where} eSIM is ready to install.`,
+            subTextKa: `${whereKa} eSIM მზადაა ინსტალაციისთვის.`,
             minutes: 0,
             action: 9,
             id: order.esimId,
@@ -114,8 +124,10 @@ export function notificationRoutes(r: Router): void {
       const group = todayGroup(c.state, c.userId);
       group.notifications.unshift({
         iconUrl: '/static/img/icon-user.svg',
-        title: ka ? 'პროფილი შევსებულია' : 'Your profile is complete',
-        subText: ka ? 'ქვითრები ელფოსტაზე მოგივა.' : 'Receipts will come to your e-mail.',
+        title: 'Your profile is complete',
+        titleKa: 'პროფილი შევსებულია',
+        subText: 'Receipts will come to your e-mail.',
+        subTextKa: 'ქვითრები ელფოსტაზე მოგივა.',
         minutes: 0,
         action: 1,
         read: false,

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { withSandbox } from '../../testing/sandboxHarness';
+import { MySharedPreferences } from '../../backend/core/MySharedPreferences';
 import { appNavigator } from '../../platform/ui/navigator';
 import { en, mountApp, useEnglish } from '../../catalogue/home/sheets/sheetsTestKit';
 import type { TabBarState } from '../TabBarState';
@@ -23,6 +24,8 @@ let tabs: TabBarState;
 beforeEach(async () => {
   await useEnglish();
   await h.signIn(101);
+  // The server answers in the app's language.
+  await new MySharedPreferences().setLanguage('ENG');
   appNavigator.registerRoutes({ '/bottomBar': () => <p>tab shell</p> });
   tabs = mountApp();
   vi.mocked(isImageSquare).mockClear();
