@@ -96,7 +96,7 @@ function Group({ group, onItem }: { group: NotificationGroup; onItem: (item: Not
   const t = useTr();
   const titled = group.title !== undefined && group.title !== null;
   return (
-    <section className={titled ? `${styles.group} ${styles.titled}` : styles.group}>
+    <section className={titled ? styles.titled : undefined}>
       {titled && <h2 className={styles.groupTitle}>{group.title}</h2>}
       <ul className={styles.items}>
         {(group.notifications ?? []).map((item, i) => (
