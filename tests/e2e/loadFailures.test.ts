@@ -84,3 +84,27 @@ test('a dialog whose drawing did not arrive shows its error in a sheet of its ow
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
 });
+
+test("the app starts without its snackbars' code and shows them once the code can be fetched", async ({ app }) => {
+  const { page } = app;
+  // The toast library's chunk, known by what it holds.
+  const scripts = '**/assets/*.js';
+  await page.route(scripts, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes('data-sonner-toaster')) await route.abort('connectionreset');
+    else await route.fulfill({ response, body });
+  });
+  await app.open(await app.signedIn(101));
+  await home(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
+
+  await page.unroute(scripts);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  // Back online the library is fetched, and the next connection notice shows.
+  await expect(page.getByRole('region', { name: /^Notifications/ })).toBeAttached();
+  await page.context().setOffline(true);
+  await expect(page.getByText('Please Connect to the internet')).toBeVisible();
+});

@@ -82,6 +82,8 @@ export interface PlaceBoundaryProps {
   layer?: boolean;
   /** False while a layer animates out: a failed one then draws nothing. */
   open?: boolean;
+  /** A part of the app's frame rather than a screen: a failure draws nothing (and is still retried). */
+  quiet?: boolean;
 }
 
 interface PlaceBoundaryState {
@@ -105,16 +107,42 @@ export class PlaceBoundary extends Component<PlaceBoundaryProps, PlaceBoundarySt
 
   override render() {
     if (!this.state.failed) return this.props.children;
+    const codeLoad = this.state.error instanceof CodeLoadError;
+    if (this.props.quiet) return <RetryOnConnection codeLoad={codeLoad} onRetry={this.retry} />;
     if (this.props.open === false) return null;
     return (
       <PlaceFailure
-        codeLoad={this.state.error instanceof CodeLoadError}
+        codeLoad={codeLoad}
         layer={this.props.layer === true}
         onRetry={this.retry}
         onBack={this.props.onBack}
       />
     );
   }
+}
+
+/** After the connection returns, before its code is fetched again: fetches that failed meanwhile settle first. */
+export const RETRY_AFTER_CONNECTION_MS = 1000;
+
+/** Code that could not be fetched is fetched again once the connection is back. */
+function useRetryOnConnection(codeLoad: boolean, retry: () => void): void {
+  useEffect(() => {
+    if (!codeLoad) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = connectivity().onConnectivityChanged((result) => {
+      clearTimeout(timer);
+      if (result !== 'none') timer = setTimeout(retry, RETRY_AFTER_CONNECTION_MS);
+    });
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [codeLoad, retry]);
+}
+
+function RetryOnConnection({ codeLoad, onRetry }: { codeLoad: boolean; onRetry: () => void }) {
+  useRetryOnConnection(codeLoad, onRetry);
+  return null;
 }
 
 function PlaceFailure({
@@ -129,13 +157,7 @@ function PlaceFailure({
   onBack?: () => void;
 }) {
   const t = useTr();
-  useEffect(() => {
-    if (!codeLoad) return;
-    // Code that could not be fetched is fetched again as soon as the connection is back.
-    return connectivity().onConnectivityChanged((result) => {
-      if (result !== 'none') onRetry();
-    });
-  }, [codeLoad, onRetry]);
+  useRetryOnConnection(codeLoad, onRetry);
   const Heading = layer ? 'h2' : 'h1';
   const content = (
     <div className={layer ? `${styles.place} ${styles.inLayer}` : styles.place} role="alert" data-testid="place-failure">
