@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
-import { fakeConnectivity, setConnectivity } from '../connectivity';
 import { initLocalisation, LocalisationProvider } from './i18n';
 import { appNavigator, NavigatorHost } from './navigator';
-import { onDemand } from './onDemand';
+import { onDemand, RETRY_AFTER_CONNECTION_MS } from './onDemand';
 import { openModalSheet } from './sheets';
 import { UiHost } from './UiHost';
 import en from '../../../public/translations/en.json';
+
+/** The browser reports its connection back, as it does after being offline. */
+const backOnline = () => window.dispatchEvent(new Event('online'));
 
 function Home() {
   const [count, setCount] = useState(0);
@@ -20,18 +22,16 @@ function Home() {
 
 const Details = ({ title }: { title: string }) => <h1>{title}</h1>;
 
+let draws = 0;
 function Broken(): never {
+  draws += 1;
   throw new Error('drawing failed');
 }
 
 const offline = () => new TypeError('Failed to fetch dynamically imported module: /assets/Details.js');
 
-let network: ReturnType<typeof fakeConnectivity>;
-
 beforeEach(async () => {
   await initLocalisation('en', { resources: { en } });
-  network = fakeConnectivity('none');
-  setConnectivity(network);
   render(
     <LocalisationProvider>
       <UiHost>
@@ -40,7 +40,6 @@ beforeEach(async () => {
     </LocalisationProvider>,
   );
 });
-afterEach(() => setConnectivity(null));
 
 const failure = () => screen.findByTestId('place-failure');
 
@@ -66,7 +65,7 @@ describe('a page whose code does not arrive', () => {
     const Page = detailsOnDemand(load);
     act(() => void appNavigator.push(<Page title="Georgia" />));
     await failure();
-    act(() => network.set('wifi'));
+    act(() => backOnline());
     expect(await screen.findByRole('heading', { name: 'Georgia' })).toBeInTheDocument();
   });
 
@@ -89,8 +88,11 @@ describe('a page or sheet that throws while drawing', () => {
     const shown = await failure();
     expect(shown).toHaveTextContent(en['screen-draw-failed']);
     expect(within(shown).queryByRole('button', { name: en.back })).toBeNull();
-    // A drawing failure is no fetch: the connection's return changes nothing.
-    act(() => network.set('wifi'));
+    // A drawing failure is no fetch: the connection's return draws nothing again.
+    const before = draws;
+    act(() => backOnline());
+    await act(() => new Promise((r) => setTimeout(r, RETRY_AFTER_CONNECTION_MS + 100)));
+    expect(draws).toBe(before);
     expect(screen.getByTestId('place-failure')).toBeInTheDocument();
   });
 
