@@ -28,9 +28,9 @@ export interface OnDemandOptions {
   /** Shown until the code has arrived. */
   fallback: ReactNode;
   /**
-   * Draw within the showing's own render once the code is here. Otherwise a first showing draws
-   * after a frame of its fallback, which React then renders in slices (a long page never holds
-   * the UI thread in one task).
+   * Draw within the showing's own render once the code is here, and as soon as it arrives.
+   * Otherwise a first showing draws after a frame of its fallback, which React then renders in
+   * slices (a long page never holds the UI thread in one task).
    */
   drawAtOnce?: boolean;
 }
@@ -63,9 +63,29 @@ export function onDemand<P extends object>(fetch: () => Promise<ComponentType<P>
   function Place(props: P) {
     // Every showing (and every retry, which shows the place anew) fetches a failed code again.
     useState(forgetFailure);
-    return <Suspense fallback={opts.fallback}>{createElement((opts.drawAtOnce ? loaded : undefined) ?? Code, props)}</Suspense>;
+    return <Suspense fallback={opts.fallback}>{createElement(Code, props)}</Suspense>;
   }
-  return Object.assign(Place, {
+  // Without suspending: no timer of React's stands between the code's arrival and the drawing.
+  function AtOnce(props: P) {
+    const [shown, setShown] = useState<{ component?: ComponentType<P>; error?: unknown }>(() => {
+      forgetFailure();
+      return { component: loaded };
+    });
+    useEffect(() => {
+      if (shown.component || shown.error) return;
+      let live = true;
+      load().then(
+        (component) => live && setShown({ component }),
+        (error: unknown) => live && setShown({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [shown]);
+    if (shown.error) throw shown.error;
+    return shown.component ? createElement(shown.component, props) : opts.fallback;
+  }
+  return Object.assign(opts.drawAtOnce ? AtOnce : Place, {
     load,
     preload: () => {
       forgetFailure();
