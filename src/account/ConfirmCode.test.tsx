@@ -105,6 +105,11 @@ describe('ConfirmCode countdown and resend', () => {
 });
 
 describe('ConfirmCode confirmation', () => {
+  it('opens with the first code box focused, so typing needs no tap', () => {
+    open();
+    expect(box(1)).toHaveFocus();
+  });
+
   it("a wrong code shows the server's reason and leaves confirm usable", async () => {
     open();
     enterCode('9999');

@@ -97,6 +97,7 @@ export function ConfirmCode({ isEmail, userId, email, phonePrefix, phoneNumber }
       <div className={styles.scroll}>
         <div className={styles.body}>
           <ConfirmationCodeTextField
+            autoFocus
             onCodeChanged={(text) => {
               code.current = text;
             }}

@@ -13,7 +13,7 @@ export interface ConfirmationCodeTextFieldProps {
   onCodeChanged: (code: string) => void;
   /** Whether every box holds a digit, after every change. */
   onComplete: (complete: boolean) => void;
-  /** The first box takes the focus when the field is shown (the contact-change sheet). */
+  /** The first box takes the focus when the field is shown (the code page, the contact-change sheet). */
   autoFocus?: boolean;
 }
 

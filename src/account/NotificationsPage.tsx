@@ -1,6 +1,7 @@
 // The notification centre tab: the user's notifications in their groups with their age; a tap
 // carries out the item's action. Opening the tab hides the tab bar's dot.
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
+import { onDemand } from '../platform/ui/onDemand';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
 import { sessionGuard } from '../backend/core/session';
 import { requestFailure } from '../backend/core/request';
@@ -27,16 +28,14 @@ import '../shell/theme.css';
 import { convertMinutes, notificationAction } from './notificationActions';
 import styles from './NotificationsPage.module.css';
 
-const FinishedPersonInfo = lazy(() => import('./FinishedPersonInfo').then((m) => ({ default: m.FinishedPersonInfo })));
+const FinishedPersonInfo = onDemand(() => import('./FinishedPersonInfo').then((m) => m.FinishedPersonInfo), {
+  fallback: <PageSpinner />,
+});
 
 /** The completion page opened from a notification: no skip, and done closes it. */
 function PersonInfoFromNotification() {
   const nav = useNavigator();
-  return (
-    <Suspense fallback={<PageSpinner />}>
-      <FinishedPersonInfo showSkip={false} onDone={() => nav.close()} />
-    </Suspense>
-  );
+  return <FinishedPersonInfo showSkip={false} onDone={() => nav.close()} />;
 }
 
 /**
@@ -97,7 +96,7 @@ function Group({ group, onItem }: { group: NotificationGroup; onItem: (item: Not
   const t = useTr();
   const titled = group.title !== undefined && group.title !== null;
   return (
-    <section className={titled ? `${styles.group} ${styles.titled}` : styles.group}>
+    <section className={titled ? styles.titled : undefined}>
       {titled && <h2 className={styles.groupTitle}>{group.title}</h2>}
       <ul className={styles.items}>
         {(group.notifications ?? []).map((item, i) => (

@@ -1,6 +1,7 @@
 // The profile tab: the user with the balance pill, the referral banner, the rows to the account
 // pages, the language and currency choices, and logout. Each visit refreshes the stored user.
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
+import { onDemand } from '../platform/ui/onDemand';
 import {
   GetUserProfileEndpoint,
   PatchAccountCurrencyEndpoint,
@@ -68,12 +69,9 @@ function quietly(what: string) {
   return (e: unknown) => log(`profile: ${what} failed:`, requestFailure(e));
 }
 
-const SavedCardsPage = lazy(() => import('../checkout/PaymentMethodsPage').then((m) => ({ default: m.PaymentMethodsPage })));
-const PaymentMethodsPage = () => (
-  <Suspense fallback={null}>
-    <SavedCardsPage />
-  </Suspense>
-);
+const PaymentMethodsPage = onDemand(() => import('../checkout/PaymentMethodsPage').then((m) => m.PaymentMethodsPage), {
+  fallback: null,
+});
 
 export function Profile() {
   const tr = useTr();

@@ -250,6 +250,7 @@ export function Registration() {
               controller={emailController}
               iconPath="assets/reusable/mail.svg"
               hintText={tr('enter-email')}
+              keyboardType="emailAddress"
               left={20}
               right={20}
               onSubmitted={onEmailChanged}

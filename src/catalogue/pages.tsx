@@ -1,7 +1,8 @@
 // The catalogue's pages and the checkout pages it opens load on demand. Each `load…` gives the
 // page component; each `…Page` is a component that shows a spinner until its code has arrived, so
 // a push happens at once and the page fills in when loaded.
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { onDemand, type OnDemand } from '../platform/ui/onDemand';
 import { PageSpinner } from './parts';
 import styles from './catalogue.module.css';
 
@@ -13,32 +14,18 @@ export const loadCheckout = () => import('../checkout/Checkout').then((m) => m.C
 export const loadPDFViewerScreen = () => import('../checkout/PDFViewerScreen').then((m) => m.PDFViewerScreen);
 
 /** A page that loads on demand; `preload` fetches its code ahead of the push. */
-export type OnDemandPage<P extends object> = ComponentType<P> & { preload(): void };
+export type OnDemandPage<P extends object> = OnDemand<P>;
 
+// A page whose code is here still draws after a first frame of its spinner: React then renders
+// it in slices, so that a long list's page never holds the UI thread in one long task.
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandPage<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
-  const fetchCode = () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = undefined;
-      throw e;
-    }));
-  // A page whose code is here still draws after a first frame of its spinner: React then renders
-  // it in slices, so that a long list's page never holds the UI thread in one long task.
-  const Lazy = lazy(() => fetchCode().then((component) => ({ default: component })));
-  function OnDemand(props: P) {
-    return (
-      <Suspense
-        fallback={
-          <div className={styles.page}>
-            <PageSpinner />
-          </div>
-        }
-      >
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return Object.assign(OnDemand, { preload: () => void fetchCode().catch(() => undefined) });
+  return onDemand(load, {
+    fallback: (
+      <div className={styles.page}>
+        <PageSpinner />
+      </div>
+    ),
+  });
 }
 
 export const CountryListPageOnDemand = lazyPage(loadCountryListPage);

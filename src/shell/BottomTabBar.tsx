@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { GetPersonalInfoEndpoint, PatchPersonalinfoEndpoint } from '../backend/endpoints/account';
 import { log } from '../platform/log';
 import { requestFailure } from '../backend/core/request';
@@ -6,27 +6,31 @@ import { useTr } from '../platform/ui/i18n';
 import { useBackHandler, useIsTopPage } from '../platform/ui/navigator';
 import { useStartOnce } from '../platform/ui/useStartOnce';
 import { whenIdle } from '../platform/ui/idle';
+import { onDemand, PlaceBoundary } from '../platform/ui/onDemand';
 import { HomePage } from '../catalogue/home/HomePage';
 import { guardingNotice, type WarningPlace } from './SettingManager';
 import { useTabBarState, type TabBarState } from './TabBarState';
 import { WarningDisplaySheet } from './components/WarningDisplaySheet';
 import { SpinnerPage } from './SplashScreen';
-import { screenOnDemand } from './firstScreens';
 import { assetUrl } from './assets';
 import './theme.css';
 import styles from './BottomTabBar.module.css';
 
 /** From the shell's start to fetching the other tabs' code. */
 const OTHER_TABS_AFTER_MS = 2500;
-// Each page's code is fetched on its own; one that does not arrive (offline) leaves the spinner in
-// its place and is asked for again, while the shell stays usable.
-const myeSimTab = screenOnDemand(() => import('../esims/MyeSim').then((m) => m.MyeSim));
-const notificationsTab = screenOnDemand(() => import('../account/NotificationsPage').then((m) => m.NotificationsPage));
-const profileTab = screenOnDemand(() => import('../account/Profile').then((m) => m.Profile));
-const MyeSim = myeSimTab.Screen;
-const NotificationsPage = notificationsTab.Screen;
-const Profile = profileTab.Screen;
-const FinishedPersonInfo = screenOnDemand(() => import('../account/FinishedPersonInfo').then((m) => m.FinishedPersonInfo)).Screen;
+const tabSpinner = {
+  fallback: (
+    <div className={styles.loading}>
+      <SpinnerPage />
+    </div>
+  ),
+};
+const MyeSim = onDemand(() => import('../esims/MyeSim').then((m) => m.MyeSim), tabSpinner);
+const NotificationsPage = onDemand(() => import('../account/NotificationsPage').then((m) => m.NotificationsPage), tabSpinner);
+const Profile = onDemand(() => import('../account/Profile').then((m) => m.Profile), tabSpinner);
+const FinishedPersonInfo = onDemand(() => import('../account/FinishedPersonInfo').then((m) => m.FinishedPersonInfo), {
+  fallback: <SpinnerPage />,
+});
 
 /** The My eSIMs tab follows the tab state's top-up flag. */
 function MyeSimTab() {
@@ -183,7 +187,7 @@ export function BottomTabBar() {
       // The other tabs load on their own; fetch them ahead so a tab switch builds its page at once,
       // once the first page has had the network and the main thread to itself.
       whenIdle(() => {
-        for (const tab of [myeSimTab, notificationsTab, profileTab]) void tab.load().catch(() => undefined);
+        for (const tab of [MyeSim, NotificationsPage, Profile]) tab.preload();
       }, OTHER_TABS_AFTER_MS),
     [],
   );
@@ -207,21 +211,18 @@ export function BottomTabBar() {
         log('skipping personal info failed:', requestFailure(e));
       }
     };
-    return (
-      <Suspense fallback={<SpinnerPage />}>
-        <FinishedPersonInfo showSkip onSkip={onSkip} onDone={() => setNeedsPersonalInfo(false)} />
-      </Suspense>
-    );
+    return <FinishedPersonInfo showSkip onSkip={onSkip} onDone={() => setNeedsPersonalInfo(false)} />;
   }
 
   const index = tabs.tabIndex;
   return (
     <div className={styles.shell} data-testid="tab-shell">
       <main className={styles.body} id={TAB_PANEL_ID} role="tabpanel" aria-labelledby={tabId(index)}>
-        <Suspense fallback={<div className={styles.loading}><SpinnerPage /></div>}>
-          {/* A new page for every selection: the key changes with the tab. */}
-          <TabSlot key={index} index={index} />
-        </Suspense>
+        {/* A new page for every selection: the key changes with the tab. A page that fails to load or
+            draw shows its error in the tab's place, above a bar that still works. */}
+        <PlaceBoundary key={index}>
+          <TabSlot index={index} />
+        </PlaceBoundary>
       </main>
       <MyBottomBar currentIndex={index} onTap={(i) => select(tabs, i, rebuild)} />
     </div>

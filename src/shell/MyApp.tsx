@@ -1,6 +1,6 @@
 // The root of the app's screens: device facts from native code, the notification count, taps
 // and deep links, and the first screen under the splash.
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
 import { sessionGuard } from '../backend/core/session';
 import { GetNotificaitonsDotEnpoint } from '../backend/endpoints/notifications';
@@ -18,11 +18,11 @@ import { appNavigator, NavigatorHost } from '../platform/ui/navigator';
 import { UiHost } from '../platform/ui/UiHost';
 import { useStartOnce } from '../platform/ui/useStartOnce';
 import { preloadLayerViews } from '../platform/ui/layerLoader';
+import { onDemand } from '../platform/ui/onDemand';
 import { SettingManager } from './SettingManager';
 import { TabBarStateProvider, useTabBarState, type TabBarState } from './TabBarState';
 import { SplashScreen } from './SplashScreen';
-import { BottomTabBarOnDemand, bottomTabBar, onboarding, storedFirstScreen, warmUp } from './firstScreens';
-import { loadRegistration } from './pages';
+import { BottomTabBarOnDemand, bottomTabBar, onboarding, registration, storedFirstScreen, warmUp } from './firstScreens';
 import { deviceCountryCode } from './deviceLocale';
 
 /** Wait between a notification tap and the notifications tab. */
@@ -71,7 +71,7 @@ export async function chooseFirstScreen(): Promise<ReactNode> {
     return <Onboarding />;
   }
   if (screen === 'registration') {
-    const Registration = await loadRegistration();
+    const Registration = await registration.load().catch(() => registration.Screen);
     return <Registration />;
   }
   const BottomTabBar = await bottomTabBar.load().catch(() => bottomTabBar.Screen);
@@ -221,12 +221,10 @@ function SplashHost() {
   return <SplashScreen child={child} onHandedOver={() => firstScreen.onHandedOver()} />;
 }
 
+const MyeSimPage = onDemand(() => import('../esims/MyeSim').then((m) => m.MyeSim), { fallback: null });
+
 function LazyMyeSim() {
-  const [Page, setPage] = useState<null | ((p: { showTopUpSuccess: boolean }) => ReactNode)>(null);
-  useEffect(() => {
-    void import('../esims/MyeSim').then((m) => setPage(() => m.MyeSim));
-  }, []);
-  return Page ? <Page showTopUpSuccess={false} /> : null;
+  return <MyeSimPage showTopUpSuccess={false} />;
 }
 
 export function MyApp() {

@@ -4,8 +4,7 @@ import { changeLocale, useTr } from '../platform/ui/i18n';
 import { appNavigator } from '../platform/ui/navigator';
 import { Language } from './Language';
 import { assetUrl } from './assets';
-import { loadRegistration } from './pages';
-import { BottomTabBarOnDemand } from './firstScreens';
+import { BottomTabBarOnDemand, registration } from './firstScreens';
 import { usePager, type PagerMotion } from './components/usePager';
 import './theme.css';
 import styles from './Onboarding.module.css';
@@ -58,7 +57,8 @@ export function Onboarding() {
       const user = await new MySharedPreferences().getUser();
       if (user) void appNavigator.push(<BottomTabBarOnDemand />);
       else {
-        const Registration = await loadRegistration();
+        // Code that did not arrive is fetched again by the page itself.
+        const Registration = await registration.load().catch(() => registration.Screen);
         void appNavigator.push(<Registration />);
       }
     }

@@ -4,10 +4,9 @@ import type { FirstScreen } from './firstScreenHints';
 
 vi.mock('./BottomTabBar', () => ({ BottomTabBar: () => null }));
 vi.mock('./Onboarding', () => ({ Onboarding: () => null }));
-const registration = vi.hoisted(() => vi.fn(async () => () => null));
-vi.mock('./pages', () => ({ loadRegistration: registration }));
+vi.mock('./pages', () => ({ loadRegistration: async () => () => null }));
 
-const { bottomTabBar, onboarding, prefetchFirstScreen, storedFirstScreen } = await import('./firstScreens');
+const { bottomTabBar, onboarding, registration, prefetchFirstScreen, storedFirstScreen } = await import('./firstScreens');
 
 const prefs = () => new MySharedPreferences();
 
@@ -35,11 +34,11 @@ describe('the first screen fetched as the entry runs', () => {
     const firstLaunchBefore = await prefs().getFirstLaunch();
     const tabs = vi.spyOn(bottomTabBar, 'load');
     const welcome = vi.spyOn(onboarding, 'load');
+    const signUp = vi.spyOn(registration, 'load');
     const sources = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
-    registration.mockClear();
     expect(await storedFirstScreen()).toBe(screen);
     await prefetchFirstScreen();
-    expect([tabs.mock.calls.length, welcome.mock.calls.length, registration.mock.calls.length]).toEqual([
+    expect([tabs.mock.calls.length, welcome.mock.calls.length, signUp.mock.calls.length]).toEqual([
       screen === 'tabs' ? 1 : 0,
       screen === 'onboarding' ? 1 : 0,
       screen === 'registration' ? 1 : 0,

@@ -1,6 +1,7 @@
 // The screens that can follow the splash load on their own, so the entry holds neither: the app
 // root fetches the one it chooses while the splash runs. Once loaded, a screen draws at once.
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { onDemand } from '../platform/ui/onDemand';
 import type { LocaleCode } from '../platform/ui/i18n';
 import { assetUrl } from './assets';
 import { SpinnerPage } from './SplashScreen';
@@ -16,42 +17,13 @@ export interface OnDemandScreen<P extends object> {
 }
 
 export function screenOnDemand<P extends object>(fetch: () => Promise<ComponentType<P>>): OnDemandScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const load = () =>
-    (loading ??= fetch().then(
-      (component) => (loaded = component),
-      (e: unknown) => {
-        // A failed fetch (a dropped connection) is tried again on the next use.
-        loading = null;
-        throw e;
-      },
-    ));
-  function Screen(props: P) {
-    const [Component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
-    useEffect(() => {
-      if (Component) return;
-      let live = true;
-      const attempt = () =>
-        void load().then(
-          (c) => live && setComponent(() => c),
-          () => undefined,
-        );
-      attempt();
-      // Code that could not be fetched offline is asked for again once the connection is back.
-      window.addEventListener('online', attempt);
-      return () => {
-        live = false;
-        window.removeEventListener('online', attempt);
-      };
-    }, [Component]);
-    return Component ? <Component {...props} /> : <SpinnerPage />;
-  }
-  return { load, Screen };
+  const Screen = onDemand(fetch, { fallback: <SpinnerPage />, drawAtOnce: true });
+  return { load: Screen.load, Screen };
 }
 
 export const bottomTabBar = screenOnDemand(() => import('./BottomTabBar').then((m) => m.BottomTabBar));
 export const onboarding = screenOnDemand(() => import('./Onboarding').then((m) => m.Onboarding));
+export const registration = screenOnDemand(loadRegistration);
 
 /** The tab shell, as the named route "/bottomBar" and every other way in builds it. */
 export const BottomTabBarOnDemand = bottomTabBar.Screen;
@@ -103,7 +75,7 @@ export async function storedFirstScreen(prefs = new MySharedPreferences()): Prom
 export async function prefetchFirstScreen(): Promise<void> {
   const screen = await storedFirstScreen();
   if (screen === 'registration') {
-    void loadRegistration().catch(() => undefined);
+    void registration.load().catch(() => undefined);
     return;
   }
   void (screen === 'tabs' ? bottomTabBar : onboarding).load().catch(() => undefined);

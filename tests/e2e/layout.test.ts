@@ -156,7 +156,7 @@ test('offline: the notice stands above the tab bar, which stays usable, and unde
   expect((await box(pending)).bottom).toBeCloseTo(bar.top - GUTTER, 0);
 });
 
-test('offline before the code of a tab has come: the tab waits behind its spinner, the bar stays usable, the page comes back online', async ({ app, context }) => {
+test('offline before the code of a tab has come: the tab says so in its place, the bar stays usable, the page comes back online', async ({ app, context }) => {
   const { page } = app;
   // The Profile page's own chunk of the build cannot be fetched until the connection is back.
   let online = true;
@@ -166,11 +166,11 @@ test('offline before the code of a tab has come: the tab waits behind its spinne
   await context.setOffline(true);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('tabpanel').getByRole('progressbar', { name: 'loading' })).toBeVisible();
+  await expect(page.getByRole('tabpanel').getByRole('button', { name: 'Try again' })).toBeVisible();
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByTestId('home-feed')).toBeVisible();
   await page.getByRole('tab', { name: 'Profile' }).click();
-  await expect(page.getByRole('tabpanel').getByRole('progressbar', { name: 'loading' })).toBeVisible();
+  await expect(page.getByRole('tabpanel').getByRole('button', { name: 'Try again' })).toBeVisible();
 
   online = true;
   await context.setOffline(false);

@@ -353,6 +353,18 @@ describe('search', () => {
     expect(field).toHaveValue('');
   });
 
+  it('answers a text typed before the destinations arrived once they do', async () => {
+    await showFeed();
+    const field = screen.getByRole('searchbox', { name: en('where-to-go') });
+    fireEvent.click(field);
+    fireEvent.change(field, { target: { value: 'geo' } });
+    await settle();
+    expect(within(screen.getByTestId('search-results')).queryAllByRole('button')).toEqual([]);
+    await reply('countries', countries);
+    const rows = within(screen.getByTestId('search-results')).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual(['Georgia']);
+  });
+
   it('opens the full destination list from its button', async () => {
     await showFeed();
     fireEvent.click(screen.getByRole('button', { name: en('list-of-countries') }));

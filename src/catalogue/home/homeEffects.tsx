@@ -1,11 +1,11 @@
 // How the home tab opens what its taps and replies ask for: pages, sheets, dialogs and the tab
 // switch. The pages it opens load on demand, so none of them weighs on the first screen.
-import { lazy, Suspense, type ComponentType } from 'react';
 import type { GetReferralPopupModel } from '../../backend/models/account';
 import type { Contents } from '../../backend/models/warning';
 import { log } from '../../platform/log';
 import { requestFailure } from '../../backend/core/request';
 import { appNavigator } from '../../platform/ui/navigator';
+import { onDemand } from '../../platform/ui/onDemand';
 import { guardingNotice, type WarningPlace } from '../../shell/SettingManager';
 import type { TabBarState } from '../../shell/TabBarState';
 import { StandardAlert } from '../../shell/components/StandardAlert';
@@ -15,21 +15,10 @@ import { CheckoutOnDemand, CountryListPageOnDemand, GreatJourneyLisPageOnDemand,
 import type { HomeAction } from './homeActions';
 import type { HomeEffects } from './homeState';
 
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
-  function OnDemand(props: P) {
-    return (
-      <Suspense fallback={<PageSpinner />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  return OnDemand;
-}
-
-const MyeSimDetailsPage = onDemand(() => import('../../esims/MyeSimDetailsPage').then((m) => m.MyeSimDetailsPage));
-const BalancePage = onDemand(() => import('../../account/BalancePage').then((m) => m.BalancePage));
-const ReferralPage = onDemand(() => import('../../account/ReferralPage').then((m) => m.ReferralPage));
+const spinner = { fallback: <PageSpinner /> };
+const MyeSimDetailsPage = onDemand(() => import('../../esims/MyeSimDetailsPage').then((m) => m.MyeSimDetailsPage), spinner);
+const BalancePage = onDemand(() => import('../../account/BalancePage').then((m) => m.BalancePage), spinner);
+const ReferralPage = onDemand(() => import('../../account/ReferralPage').then((m) => m.ReferralPage), spinner);
 
 /** The pages the home tab pushes, by what they are. */
 export const homePages = {

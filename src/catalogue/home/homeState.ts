@@ -362,9 +362,13 @@ export class HomeState {
 
   // --- search ---------------------------------------------------------------------------------
 
-  /** Replaces `countries` with the destinations (all, or a section's), without a rebuild. */
+  /**
+   * Replaces `countries` with the destinations (all, or a section's) and draws again: results for
+   * a text typed while the list was on its way follow it as soon as it arrives.
+   */
   async fetchCountry(ribbonId?: number): Promise<void> {
     this.countries = await GetCountryListEndpoint.getCountryList(ribbonId);
+    this.rebuild();
   }
 
   fieldTapped(): void {

@@ -1,6 +1,6 @@
 // Modal dialogs, centred over a barrier. A dialog is a layer of the navigator above the page that
 // opened it, so a pop or a replacement of the stack closes it as it would a route.
-import { Suspense, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { LazyDialogView } from './layerLoader';
 import { appNavigator, type OverlayHandle } from './navigator';
 import styles from './overlays.module.css';
@@ -42,7 +42,6 @@ function openLayer<T>(content: (close: (r?: T) => void) => ReactNode, spec: Laye
     closeOnBack: spec.closeOnBack,
     exitMs: Math.max(spec.transitionMs ?? 150, 0),
     render: (open) => (
-      <Suspense fallback={null}>
         <LazyDialogView
           open={open}
           barrierDismissible={spec.barrierDismissible}
@@ -54,7 +53,6 @@ function openLayer<T>(content: (close: (r?: T) => void) => ReactNode, spec: Laye
         >
           {content(handle.close)}
         </LazyDialogView>
-      </Suspense>
     ),
   });
   return handle;

@@ -1,11 +1,13 @@
-import { lazy } from 'react';
+import { onDemand } from './onDemand';
 
 const load = () => import('./layerViews');
 
-export const LazySheetView = lazy(() => load().then((m) => ({ default: m.SheetView })));
-export const LazyDialogView = lazy(() => load().then((m) => ({ default: m.DialogView })));
+// Once fetched, a layer draws in the frame that opens it.
+export const LazySheetView = onDemand(() => load().then((m) => m.SheetView), { fallback: null, drawAtOnce: true });
+export const LazyDialogView = onDemand(() => load().then((m) => m.DialogView), { fallback: null, drawAtOnce: true });
 
 /** Fetches the drawing of sheets and dialogs ahead, so the first one opens at once. */
 export function preloadLayerViews(): void {
-  void load().catch(() => undefined);
+  LazySheetView.preload();
+  LazyDialogView.preload();
 }

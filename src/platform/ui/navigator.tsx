@@ -19,6 +19,7 @@ import {
 import { exitApp, onBackButton } from '../appEvents';
 import { log } from '../log';
 import { useLocaleVersion } from './i18n';
+import { PlaceBoundary } from './onDemand';
 import styles from './navigator.module.css';
 
 export type PageInput = ReactNode | (() => ReactNode);
@@ -452,11 +453,14 @@ const transitionClass: Record<PageTransition, string | undefined> = {
 const PageSlot = memo(function PageSlot({
   entry,
   top,
+  first,
   locale,
   beneath = false,
 }: {
   entry: PageEntry;
   top: boolean;
+  /** The bottom page, which a failure cannot leave by going back. */
+  first: boolean;
   locale: string;
   /** Drawn, but out of reach, under the page that replaced it. */
   beneath?: boolean;
@@ -479,7 +483,9 @@ const PageSlot = memo(function PageSlot({
       onAnimationEnd={enter ? (e) => e.target === e.currentTarget && appNavigator.entered(entry.id) : undefined}
       data-page-name={entry.name}
     >
-      <PageContext.Provider value={entry.id}>{element}</PageContext.Provider>
+      <PageContext.Provider value={entry.id}>
+        <PlaceBoundary onBack={first ? undefined : () => void appNavigator.removePage(entry.id)}>{element}</PlaceBoundary>
+      </PageContext.Provider>
     </div>
   );
 });
@@ -500,9 +506,11 @@ export function NavigatorHost({ initial }: { initial: PageInput }) {
   const topId = snap.pages[snap.pages.length - 1]?.id;
   const beneath = snap.beneath?.underId === topId ? snap.beneath?.entry : undefined;
   // In stack order, one list: the replaced page keeps its place in the document (and its animations).
-  const slots = snap.pages.map((p) => <PageSlot key={p.id} entry={p} top={p.id === topId} locale={locale} />);
+  const slots = snap.pages.map((p, i) => (
+    <PageSlot key={p.id} entry={p} top={p.id === topId} first={i === 0} locale={locale} />
+  ));
   if (beneath) {
-    slots.splice(-1, 0, <PageSlot key={beneath.id} entry={beneath} top={false} beneath locale={locale} />);
+    slots.splice(-1, 0, <PageSlot key={beneath.id} entry={beneath} top={false} first={false} beneath locale={locale} />);
   }
   return <div className={styles.stack}>{slots}</div>;
 }
@@ -525,5 +533,11 @@ export function OverlayHost() {
 }
 
 function OverlaySlot({ entry }: { entry: OverlayEntry }) {
-  return <>{entry.render(!entry.closing)}</>;
+  // A layer that refuses the back button (the spinner dialog) is closed only by its opener.
+  const back = entry.closeOnBack ? () => appNavigator.closeOverlay(entry.id, undefined) : undefined;
+  return (
+    <PlaceBoundary layer open={!entry.closing} onBack={back}>
+      {entry.render(!entry.closing)}
+    </PlaceBoundary>
+  );
 }

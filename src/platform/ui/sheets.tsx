@@ -1,7 +1,7 @@
 // Modal bottom sheets: top corners rounded 16, closed by a tap outside, a downward drag or the
 // back button unless the opener says otherwise. A sheet is a layer of the navigator above the page
 // that opened it (see navigator.tsx), so a pop or a replacement of the stack closes it too.
-import { Suspense, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { LazySheetView } from './layerLoader';
 import { appNavigator, type OverlayHandle } from './navigator';
 
@@ -30,7 +30,6 @@ export function openModalSheet<T = unknown>(render: SheetRender<T>, opts: SheetO
   const handle: OverlayHandle<T> = appNavigator.openOverlay<T>({
     closeOnBack: opts.closeOnBack ?? true,
     render: (open) => (
-      <Suspense fallback={null}>
         <LazySheetView
           open={open}
           dismissible={dismissible}
@@ -40,7 +39,6 @@ export function openModalSheet<T = unknown>(render: SheetRender<T>, opts: SheetO
         >
           {render(handle.close)}
         </LazySheetView>
-      </Suspense>
     ),
   });  return handle;
 }

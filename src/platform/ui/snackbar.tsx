@@ -4,7 +4,8 @@
 //
 // The toast library loads on its own, beside the first screen, not with it: calls made before it
 // and its host are in place run, in order, once they are.
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { onDemand, PlaceBoundary } from './onDemand';
 import styles from './snackbar.module.css';
 
 type Sonner = typeof import('sonner');
@@ -20,18 +21,25 @@ function flush() {
 }
 
 function loadSonner(): Promise<Sonner> {
-  return (loading ??= import('sonner').then((m) => {
-    sonner = m;
-    flush();
-    return m;
-  }));
+  return (loading ??= import('sonner').then(
+    (m) => {
+      sonner = m;
+      flush();
+      return m;
+    },
+    (e: unknown) => {
+      // Fetched again by the next snackbar or the host's retry; the queued ones wait for it.
+      loading = null;
+      throw e;
+    },
+  ));
 }
 
 /** Runs `job` with the toast library once it and the host are ready. */
 function withToasts(job: (s: Sonner) => void) {
   queued.push(job);
   if (sonner && hostMounted) flush();
-  else void loadSonner();
+  else loadSonner().catch(() => undefined);
 }
 
 export interface SnackbarSlide {
@@ -205,38 +213,42 @@ function finishLeaving() {
   }
 }
 
-const LazyToaster = lazy(() =>
-  loadSonner().then(({ Toaster }) => ({
-    default: function ToasterHost() {
-      // The toaster listens from its own effect, which runs before this one.
-      useEffect(() => {
-        hostMounted = true;
-        flush();
-        return () => {
-          hostMounted = false;
-        };
-      }, []);
-      return (
-        <Toaster
-          position="bottom-center"
-          offset={{ bottom: 'var(--snackbar-bottom, 0px)', left: 0, right: 0 }}
-          mobileOffset={{ bottom: 'var(--snackbar-bottom, 0px)', left: 0, right: 0 }}
-          gap={0}
-          visibleToasts={1}
-          toastOptions={{ unstyled: true, style: { width: '100%' } }}
-        />
-      );
-    },
-  })),
+const LazyToaster = onDemand(
+  () =>
+    loadSonner().then(({ Toaster }) => {
+      function ToasterHost() {
+        // The toaster listens from its own effect, which runs before this one.
+        useEffect(() => {
+          hostMounted = true;
+          flush();
+          return () => {
+            hostMounted = false;
+          };
+        }, []);
+        return (
+          <Toaster
+            position="bottom-center"
+            offset={{ bottom: 'var(--snackbar-bottom, 0px)', left: 0, right: 0 }}
+            mobileOffset={{ bottom: 'var(--snackbar-bottom, 0px)', left: 0, right: 0 }}
+            gap={0}
+            visibleToasts={1}
+            toastOptions={{ unstyled: true, style: { width: '100%' } }}
+          />
+        );
+      }
+      return ToasterHost;
+    }),
+  { fallback: null },
 );
 
 /** Mounted once by `UiHost`. */
 export function SnackbarHost() {
   // Without a host there is nothing to slide out.
   useEffect(() => finishLeaving, []);
+  // The app goes on without its snackbars while their code cannot be fetched.
   return (
-    <Suspense fallback={null}>
+    <PlaceBoundary quiet>
       <LazyToaster />
-    </Suspense>
+    </PlaceBoundary>
   );
 }

@@ -72,4 +72,14 @@ describe('CustomTextField', () => {
     expect(input).toHaveAttribute('autocapitalize', 'words');
     expect(input).toHaveAttribute('type', 'text');
   });
+
+  it.each([
+    ['text', { inputmode: null, autocomplete: null, autocapitalize: 'off', autocorrect: 'on', spellcheck: 'true' }],
+    ['emailAddress', { inputmode: 'email', autocomplete: 'email', autocapitalize: 'off', autocorrect: 'off', spellcheck: 'false' }],
+  ] as const)('the %s keyboard asks the platform for its kind of field', (keyboardType, attributes) => {
+    render(<CustomTextField controller={new TextEditingController()} iconPath="a.svg" hintText="E-mail" keyboardType={keyboardType} />);
+    const input = screen.getByRole('textbox');
+    expect(input).toHaveAttribute('type', 'text');
+    for (const [name, value] of Object.entries(attributes)) expect(input.getAttribute(name)).toBe(value);
+  });
 });

@@ -7,6 +7,9 @@ import styles from './CustomTextField.module.css';
 
 export type TextCapitalization = 'none' | 'words' | 'sentences' | 'characters';
 
+/** The keyboard the field asks for; an e-mail address is never capitalised, corrected or spell-checked. */
+export type KeyboardType = 'text' | 'emailAddress';
+
 export interface CustomTextFieldProps {
   controller: TextEditingController;
   /** A vector asset drawn left of the input, e.g. "assets/registration/mail.svg". */
@@ -21,6 +24,7 @@ export interface CustomTextFieldProps {
   right?: number;
   readOnly?: boolean;
   textCapitalization?: TextCapitalization;
+  keyboardType?: KeyboardType;
   /** Runs on every change of the text with the whole current text (not on the done key). */
   onSubmitted?: (text: string) => void;
 }
@@ -44,8 +48,10 @@ export function CustomTextField({
   right = 0,
   readOnly = false,
   textCapitalization = 'none',
+  keyboardType = 'text',
   onSubmitted,
 }: CustomTextFieldProps) {
+  const email = keyboardType === 'emailAddress';
   const text = useControllerText(controller);
   const border = borderColor === undefined ? 'transparent' : HexColor.orDefault(borderColor, '#00000000', 1).css;
   return (
@@ -54,15 +60,18 @@ export function CustomTextField({
       <input
         ref={focusNode}
         className={styles.input}
+        // Text, not "email": an e-mail input trims what it reports, and the address is checked as typed.
         type="text"
+        inputMode={email ? 'email' : undefined}
+        autoComplete={email ? 'email' : undefined}
         value={text}
         placeholder={hintText}
         aria-label={hintText}
         autoFocus={autoFocus}
         readOnly={readOnly}
-        autoCapitalize={AUTO_CAPITALIZE[textCapitalization]}
-        autoCorrect="on"
-        spellCheck
+        autoCapitalize={email ? 'off' : AUTO_CAPITALIZE[textCapitalization]}
+        autoCorrect={email ? 'off' : 'on'}
+        spellCheck={!email}
         onChange={(e) => {
           if (readOnly) return;
           controller.setText(e.target.value);
