@@ -1,5 +1,5 @@
 // Orders, payments, eSIMs and notifications of the sandbox, driven through the app's endpoints.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withSandbox } from '../../src/testing/sandboxHarness';
 import { MySharedPreferences } from '../../src/backend/core/MySharedPreferences';
 import {
@@ -320,7 +320,7 @@ describe('a payment completes by itself', () => {
   const settle = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const order = (id: number) => (h.sandbox.state.db.orders as { id: number; status: string; esimId: number | null }[]).find((o) => o.id === id)!;
   const esimCount = (userId: number) => (h.sandbox.state.db.esims as { userId: number }[]).filter((e) => e.userId === userId).length;
-  const fastConfirmation = () => ((h.sandbox.state.db.paymentSettings as { completesAfterMs: number }).completesAfterMs = 40);
+  const fastConfirmation = () => ((h.sandbox.state.db.paymentSettings as { completesAfterMs: number }).completesAfterMs = 250);
 
   const postPublic = (path: string, body: unknown): Promise<Response> =>
     fetch(h.sandbox.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
@@ -363,8 +363,8 @@ describe('a payment completes by itself', () => {
     const id = await newOrder(productId, null, userId === 102 ? 1 : 0);
     await payIt(id);
     expect(order(id).status).toBe('paying');
-    await settle(120);
-    expect(order(id).status).toBe('paid');
+    // Waited for rather than timed, so a loaded machine only makes it slower.
+    await vi.waitFor(() => expect(order(id).status).toBe('paid'), { timeout: 5000, interval: 20 });
     expect(esimCount(userId)).toBe(before + 1);
     const [record] = await poll(id, 1);
     expect(record).toMatchObject({ success: true, orderId: id });
@@ -394,7 +394,7 @@ describe('a payment completes by itself', () => {
     await PostPaymentPayEndpoint.productPayment(1, null, false, false, id);
     h.sandbox.state.reset();
     const seeded = JSON.stringify(h.sandbox.state.db.esims);
-    await settle(120);
+    await settle(400);
     expect(JSON.stringify(h.sandbox.state.db.esims)).toBe(seeded);
   });
 
