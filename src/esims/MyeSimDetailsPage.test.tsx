@@ -12,14 +12,14 @@ import { appNavigator } from '../platform/ui/navigator';
 import { recordingLauncher, setUrlLauncher } from '../platform/urlLauncher';
 import { localSignOut } from '../account/localSignOut';
 import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
+import { MyeSimDetailsPage } from './MyeSimDetailsPage';
 import {
   GREEN_BAR,
-  MyeSimDetailsPage,
   RED_BAR,
   calculateLastGBLinearColor,
   usageFraction,
   type MyeSimDetailsPageProps,
-} from './MyeSimDetailsPage';
+} from './myeSimDetailsState';
 
 const fromHome: Esims = {
   esimId: 7,

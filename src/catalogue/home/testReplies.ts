@@ -65,6 +65,9 @@ export const mocks = {
     GetReferralPopupEndpoint: { getReferralPopup: endpoint('popup') },
     GetReferralConnectionsEndpoint: { getConnections: endpoint('connections') },
     PatchReferralMessageEndpoint: { sendReferralMessage: endpoint('referralMessage') },
+    GetUserCardsEndpoint: { getUserCards: endpoint('cards') },
+    PatchFavoriteCardEndpoint: { selectFavoriteCard: endpoint('defaultCard') },
+    DeleteUserCardsEndpoint: { deleteCard: endpoint('deleteCard') },
   }),
   warning: () => ({ GetWarningEndpoint: { getWarnings: endpoint('warnings') } }),
   notifications: () => ({ GetNotificaitonsDotEnpoint: { getNotificaitonDot: endpoint('dot') } }),
@@ -79,6 +82,7 @@ export const mocks = {
   esim: () => ({
     GeteSimsEndpoint: { getUsereSims: endpoint('esims') },
     GetActiveSimEndpoint: { getActiveSim: endpoint('active') },
+    PostEsimExchangeEndpoint: { exchangeMbToBalance: endpoint('exchange') },
   }),
   ribbon: () => {
     const getRibbon = endpoint('ribbon');
