@@ -1,19 +1,9 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { GetProductsDetailsEndpoint } from '../backend/endpoints/products';
-import { DeviceCheckEndpoint } from '../backend/endpoints/device';
-import { PostOrderEndpoint } from '../backend/endpoints/order';
-import type { GetProductsDetailsModel, Products } from '../backend/models/products';
-import type { PostOrderModel } from '../backend/models/order';
-import { useTr } from '../platform/ui/i18n';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { tr, useTr } from '../platform/ui/i18n';
 import { appNavigator, useNavigator } from '../platform/ui/navigator';
 import { showModalSheet } from '../platform/ui/sheets';
 import { showSpinnerDialog } from '../platform/ui/dialogs';
-import { log } from '../platform/log';
-import { requestFailure } from '../backend/core/request';
-import { useStartOnce } from '../platform/ui/useStartOnce';
 import { Constants } from '../shell/Constants';
-import { DeviceInfo } from '../shell/DeviceInfo';
-import { WarningPlace } from '../shell/SettingManager';
 import { assetUrl } from '../shell/assets';
 import { NetImage } from '../shell/components/NetImage';
 import { ProductCard } from '../shell/components/ProductCard';
@@ -27,31 +17,11 @@ import { PageHeader } from './parts';
 import { CheckoutOnDemand, PDFViewerScreenOnDemand } from './pages';
 import styles from './catalogue.module.css';
 import own from './ProductDetails.module.css';
+import { ProductDetailsState, type ProductDetailsEffects, type ProductDetailsProps } from './productDetailsState';
 
-export interface ProductDetailsProps {
-  /** The package whose details are fetched (0 when it had no id). */
-  productId: number;
-  /** The package as the list shows it, priced in the shown currency. */
-  product: Products;
-  /** "$" or "₾": what the card prints, and the order's currency ("$" means USD). */
-  currencySymbol: string;
-  /** The eSIM being topped up; absent for a new eSIM. */
-  esimId?: number;
-  isFree?: boolean;
-  /** The price in the shown currency; absent when the package has none there. */
-  price?: number;
-  /** Given for a regional package: the networks row opens the region sheet. */
-  region?: number;
-  payCurrency: string;
-  /** 0 or 1 when the user used the list's currency toggle. */
-  currencyIndex?: number;
-}
+export type { ProductDetailsProps };
 
-/** Between the order reply and the checkout. */
-export const CHECKOUT_DELAY_MS = 500;
 export const DEVICES_PDF = 'assets/pdf/TavomiroeSIMCompatibleDevices.pdf';
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** How many flags the coverage row draws before its count. */
 const FLAGS_SHOWN = 2;
@@ -92,91 +62,31 @@ export function splitAtEsim(text: string): [string, string] {
   return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at)];
 }
 
-/** One package before it is bought: its card, coverage, device compatibility and "buy". */
+/** How the page's flows show dialogs and open the checkout. */
+const detailsEffects: ProductDetailsEffects = {
+  unlessNotice: (place, action) => WarningDisplaySheet.guard(place, action),
+  showSpinner: () => showSpinnerDialog(),
+  showOrderFailed: (serverMessage) => void StandardAlert.showFailure(serverMessage, tr('order-failed')),
+  openCheckout: (args) => void appNavigator.push(<CheckoutOnDemand {...args} />),
+};
+
+/** One package before it is bought: its card, coverage, device compatibility and "buy"; its state and flows live in ProductDetailsState. */
 export function ProductDetails(props: ProductDetailsProps) {
-  const { productId, product, currencySymbol, esimId, isFree, price, region, payCurrency, currencyIndex } = props;
+  const { product, currencySymbol } = props;
   const t = useTr();
   const nav = useNavigator();
-  const [productDetails, setProductDetails] = useState<GetProductsDetailsModel>({});
-  const [isCompatible, setIsCompatible] = useState(false);
-  const buying = useRef(false);
-
-  // The two loads of the page, once per page.
-  const alive = useStartOnce((isLive) => {
-    GetProductsDetailsEndpoint.getProductsDetails(productId).then(
-      (reply) => {
-        if (isLive() && reply.success === true) setProductDetails(reply);
-      },
-      (e: unknown) => log('product details failed:', requestFailure(e)),
-    );
-    (async () => {
-      const device = await DeviceInfo.fetchDeviceInfo();
-      log('device', device.marketingName);
-      const reply = await DeviceCheckEndpoint.checkCompatible(device.marketingName);
-      if (isLive()) setIsCompatible(reply.isCompatible === true);
-    })().catch((e: unknown) => log('compatibility check failed:', requestFailure(e)));
-  });
-
-  const buy = () => {
-    void WarningDisplaySheet.guard(WarningPlace.buy, async () => {
-      // The spinner dialog already blocks a second press; this covers a press in the same frame.
-      if (buying.current) return;
-      buying.current = true;
-      const closeSpinner = showSpinnerDialog();
-      let reply: PostOrderModel | undefined;
-      let failed = false;
-      try {
-        const device = await DeviceInfo.fetchDeviceInfo();
-        // Before the details arrive the order still names the package it is for.
-        reply = await PostOrderEndpoint.createOrder(
-          productDetails.productId ?? productId,
-          device.deviceId,
-          esimId,
-          currencySymbol === '$' ? 1 : 0,
-        );
-      } catch (e) {
-        log('order failed:', requestFailure(e));
-        failed = true;
-      }
-      await wait(CHECKOUT_DELAY_MS);
-      closeSpinner();
-      buying.current = false;
-      if (!alive()) return;
-      // No order, no checkout; the user hears why (the server's words when it sent some).
-      if (failed || !reply) {
-        void StandardAlert.showAlert(t('order-failed'));
-        return;
-      }
-      if (reply.httpStatusCode !== 200) {
-        void StandardAlert.showFailure(reply.userMessage, t('order-failed'));
-        return;
-      }
-      const orderId = reply.orderId;
-      if (orderId === undefined) {
-        log('order reply without an order id');
-        void StandardAlert.showAlert(t('order-failed'));
-        return;
-      }
-      void appNavigator.push(
-        <CheckoutOnDemand
-          product={product}
-          orderId={orderId}
-          esimId={esimId}
-          isFree={isFree}
-          price={price}
-          preferredCurrency={currencyIndex}
-          currencySymbol={currencySymbol}
-          paymentProvider={reply.paymentProvider ?? -1}
-          currencyForPay={payCurrency}
-        />,
-      );
-    });
-  };
+  const [state] = useState(() => new ProductDetailsState(props, detailsEffects));
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  const { productDetails, isCompatible } = state;
 
   const openNetworks = () => {
     void showModalSheet(
       () =>
-        region !== undefined ? (
+        state.isRegional ? (
           <RegionNetworksSheet productDetails={productDetails} />
         ) : (
           <CountryNetworksSheet productDetails={productDetails} />
@@ -276,7 +186,7 @@ export function ProductDetails(props: ProductDetailsProps) {
         />
       </div>
       <div className={own.footer}>
-        <ReusableTextButton text={t('buy')} onPressed={buy} />
+        <ReusableTextButton text={t('buy')} onPressed={() => void state.buy()} />
       </div>
     </div>
   );
