@@ -76,8 +76,13 @@ export const mocks = {
   order: () => ({
     GetOrderPendingEndpoint: { getPendingOrder: endpoint('pending') },
     PatchOrderPendingEndpoint: { patchOrderPending: endpoint('dismiss') },
+    PostOrderEndpoint: { createOrder: endpoint('order') },
   }),
-  products: () => ({ GetProductEndpoint: { getProductsList: endpoint('products') } }),
+  products: () => ({
+    GetProductEndpoint: { getProductsList: endpoint('products') },
+    GetProductsDetailsEndpoint: { getProductsDetails: endpoint('productDetails') },
+  }),
+  device: () => ({ DeviceCheckEndpoint: { checkCompatible: endpoint('compatible') } }),
   esimDelete: () => ({ DeleteEsimEndpoint: { deleteEsim: endpoint('delete') } }),
   esim: () => ({
     GeteSimsEndpoint: { getUsereSims: endpoint('esims') },
