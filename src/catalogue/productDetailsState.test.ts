@@ -7,7 +7,7 @@ import type { Products } from '../backend/models/products';
 import { setDeviceSourceForTests } from '../shell/DeviceInfo';
 import { WarningPlace } from '../shell/SettingManager';
 import { fail, reply, resetReplies, sent, settle } from './home/testReplies';
-import { CHECKOUT_DELAY_MS, ProductDetailsState, type ProductDetailsEffects, type ProductDetailsProps } from './productDetailsState';
+import { ProductDetailsState, type ProductDetailsEffects, type ProductDetailsProps } from './productDetailsState';
 
 vi.mock('../backend/endpoints/products', () => import('./home/testReplies').then((m) => m.mocks.products()));
 vi.mock('../backend/endpoints/order', () => import('./home/testReplies').then((m) => m.mocks.order()));
@@ -116,7 +116,7 @@ describe('buy', () => {
     // The loaded record names the package once it has arrived.
     expect(sent('order').map((c) => c.args)).toEqual([[1004, 'AP2A.240905.003', 31, 1]]);
     await reply('order', ordered);
-    await vi.advanceTimersByTimeAsync(CHECKOUT_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(499);
     expect(effects.spinnerClosed).not.toHaveBeenCalled();
     expect(effects.openCheckout).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -146,7 +146,7 @@ describe('buy', () => {
     await settle();
     expect(sent('order')[0]!.args).toEqual([1005, 'AP2A.240905.003', undefined, 0]);
     await reply('order', { httpStatusCode: 200, orderId: 8 });
-    await vi.advanceTimersByTimeAsync(CHECKOUT_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(effects.openCheckout.mock.calls[0]![0]).toMatchObject({ orderId: 8, paymentProvider: -1, currencyForPay: 'GEL' });
   });
 
@@ -157,7 +157,7 @@ describe('buy', () => {
     await settle();
     expect(sent('order')).toHaveLength(1);
     await reply('order', ordered);
-    await vi.advanceTimersByTimeAsync(CHECKOUT_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(500);
     void pressBuy(state);
     await settle();
     expect(sent('order')).toHaveLength(2);
@@ -182,7 +182,7 @@ describe('buy', () => {
     void pressBuy(state);
     await settle();
     await answer();
-    await vi.advanceTimersByTimeAsync(CHECKOUT_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(effects.spinnerClosed).toHaveBeenCalledTimes(1);
     expect(effects.openCheckout).not.toHaveBeenCalled();
     expect(effects.showOrderFailed).toHaveBeenCalledTimes(1);
@@ -193,7 +193,7 @@ describe('buy', () => {
     const { state, effects } = open();
     setDeviceSourceForTests({ marketingName: async () => Promise.reject(new Error('x')), buildId: async () => 'B' });
     void pressBuy(state);
-    await vi.advanceTimersByTimeAsync(CHECKOUT_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(sent('order')).toHaveLength(0);
     expect(effects.spinnerClosed).toHaveBeenCalledTimes(1);
     expect(effects.showOrderFailed).toHaveBeenCalledTimes(1);
@@ -206,7 +206,7 @@ describe('buy', () => {
     await settle();
     await reply('order', ordered);
     state.detach();
-    await vi.advanceTimersByTimeAsync(CHECKOUT_DELAY_MS);
+    await vi.advanceTimersByTimeAsync(500);
     expect(effects.spinnerClosed).toHaveBeenCalledTimes(1);
     expect(effects.openCheckout).not.toHaveBeenCalled();
     expect(effects.showOrderFailed).not.toHaveBeenCalled();

@@ -34,7 +34,7 @@ export interface ProductDetailsProps {
 }
 
 /** Between the order reply and the checkout. */
-export const CHECKOUT_DELAY_MS = 500;
+const CHECKOUT_DELAY_MS = 500;
 
 /** What the page puts on screen for its flows; the real ones live in ProductDetails.tsx. */
 export interface ProductDetailsEffects {

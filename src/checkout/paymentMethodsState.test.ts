@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserCards } from '../backend/models/account';
 import { tr } from '../platform/ui/i18n';
 import { fail, reply, resetReplies, sent } from '../catalogue/home/testReplies';
-import { PaymentMethodsState, RELOAD_AFTER_DELETE_MS, type PaymentMethodsEffects } from './paymentMethodsState';
+import { PaymentMethodsState, type PaymentMethodsEffects } from './paymentMethodsState';
 
 vi.mock('../backend/endpoints/account', () => import('../catalogue/home/testReplies').then((m) => m.mocks.account()));
 
@@ -183,7 +183,7 @@ describe('edit mode and deletion', () => {
     await reply('deleteCard', { httpStatusCode: 200, success: true });
     expect(close).toHaveBeenCalledTimes(1);
     expect(state).toMatchObject({ isEditing: false, deleting: false });
-    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_DELETE_MS - 1);
+    await vi.advanceTimersByTimeAsync(199);
     expect(sent('cards')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(sent('cards')).toHaveLength(2);
@@ -204,7 +204,7 @@ describe('edit mode and deletion', () => {
     expect(close).not.toHaveBeenCalled();
     expect(effects.showAlert.mock.calls).toEqual([[message()]]);
     expect(state).toMatchObject({ isEditing: true, deleting: false });
-    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_DELETE_MS * 2);
+    await vi.advanceTimersByTimeAsync(400);
     expect(sent('cards')).toHaveLength(1);
     void state.deleteCard(2, close);
     expect(sent('deleteCard')).toHaveLength(2);
@@ -214,7 +214,7 @@ describe('edit mode and deletion', () => {
     const { state } = await loaded();
     void state.deleteCard(2, vi.fn());
     await reply('deleteCard', { success: true });
-    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_DELETE_MS - 1);
+    await vi.advanceTimersByTimeAsync(199);
     state.detach();
     await vi.advanceTimersByTimeAsync(1);
     expect(sent('cards')).toHaveLength(1);
@@ -227,7 +227,7 @@ describe('edit mode and deletion', () => {
     void state.deleteCard(2, close);
     state.detach();
     await reply('deleteCard', { success: true });
-    await vi.advanceTimersByTimeAsync(RELOAD_AFTER_DELETE_MS * 2);
+    await vi.advanceTimersByTimeAsync(400);
     expect(close).toHaveBeenCalledTimes(1);
     expect(sent('cards')).toHaveLength(1);
   });

@@ -9,7 +9,7 @@ import { tr } from '../platform/ui/i18n';
 import { ViewStore } from '../platform/ui/viewStore';
 
 /** The pause between a deletion and the reload of the list. */
-export const RELOAD_AFTER_DELETE_MS = 200;
+const RELOAD_AFTER_DELETE_MS = 200;
 
 /** What the page puts on screen for its flows; the real ones live in PaymentMethodsPage.tsx. */
 export interface PaymentMethodsEffects {

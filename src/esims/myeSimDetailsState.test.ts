@@ -9,10 +9,7 @@ import type { Esims } from '../backend/models/esim';
 import { tr } from '../platform/ui/i18n';
 import { fail, reply, resetReplies, sent, settle } from '../catalogue/home/testReplies';
 import {
-  BALANCE_PAGE_AFTER_MS,
-  CLOSE_AFTER_DELETE_MS,
   MyeSimDetailsState,
-  SUCCESS_SHEET_AFTER_MS,
   type MyeSimDetailsEffects,
   type MyeSimDetailsPageProps,
 } from './myeSimDetailsState';
@@ -178,7 +175,7 @@ describe('exchange of unused data', () => {
     await reply('exchange', { httpStatusCode: 200, success: true });
     expect(effects.spinnerClosed).toHaveBeenCalledTimes(1);
     expect(sheets[0]!.close).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(SUCCESS_SHEET_AFTER_MS - 1);
+    await vi.advanceTimersByTimeAsync(249);
     expect(effects.showExchangeSuccess).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(state.canExchange).toBe(false);
@@ -189,7 +186,7 @@ describe('exchange of unused data', () => {
     const closeSuccess = vi.fn();
     effects.showExchangeSuccess.mock.calls[0]![0](closeSuccess);
     expect(closeSuccess).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(BALANCE_PAGE_AFTER_MS - 1);
+    await vi.advanceTimersByTimeAsync(399);
     expect(effects.openBalancePage).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(effects.openBalancePage).toHaveBeenCalledWith(9.4);
@@ -206,7 +203,7 @@ describe('exchange of unused data', () => {
     await answer();
     expect(effects.spinnerClosed).toHaveBeenCalledTimes(1);
     expect(sheets[0]!.close).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(SUCCESS_SHEET_AFTER_MS);
+    await vi.advanceTimersByTimeAsync(250);
     expect(effects.showAlert).toHaveBeenCalledWith(message());
     expect(effects.showExchangeSuccess).not.toHaveBeenCalled();
     expect(state.canExchange).toBe(true);
@@ -221,7 +218,7 @@ describe('exchange of unused data', () => {
     sheets[0]!.exchange();
     await reply('exchange', { success: true });
     state.detach();
-    await vi.advanceTimersByTimeAsync(SUCCESS_SHEET_AFTER_MS);
+    await vi.advanceTimersByTimeAsync(250);
     expect(effects.showExchangeSuccess).not.toHaveBeenCalled();
     expect(effects.showAlert).not.toHaveBeenCalled();
     expect(sent('esims')).toHaveLength(1);
@@ -234,7 +231,7 @@ describe('deletion', () => {
     await state.askToDelete();
     await state.askToDelete();
     expect(effects.confirmDeletion).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_DELETE_MS - 1);
+    await vi.advanceTimersByTimeAsync(599);
     expect(effects.close).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(effects.close.mock.calls).toEqual([[true]]);
@@ -251,7 +248,7 @@ describe('deletion', () => {
       return answer;
     });
     await state.askToDelete();
-    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_DELETE_MS * 2);
+    await vi.advanceTimersByTimeAsync(1200);
     expect(effects.close).not.toHaveBeenCalled();
   });
 
@@ -260,7 +257,7 @@ describe('deletion', () => {
     await state.askToDelete();
     await vi.advanceTimersByTimeAsync(100);
     state.detach();
-    await vi.advanceTimersByTimeAsync(CLOSE_AFTER_DELETE_MS);
+    await vi.advanceTimersByTimeAsync(600);
     expect(effects.close).not.toHaveBeenCalled();
   });
 });

@@ -19,11 +19,11 @@ import { topUpArgs } from './esimCardFormat';
 import { orderDetailsFromEsim } from './orderDetailsFromEsim';
 
 /** How long after the confirmation the page closes. */
-export const CLOSE_AFTER_DELETE_MS = 600;
+const CLOSE_AFTER_DELETE_MS = 600;
 /** After an exchange: from the closed sheet to the success sheet. */
-export const SUCCESS_SHEET_AFTER_MS = 250;
+const SUCCESS_SHEET_AFTER_MS = 250;
 /** From "see balance" to the balance page. */
-export const BALANCE_PAGE_AFTER_MS = 400;
+const BALANCE_PAGE_AFTER_MS = 400;
 
 export interface MyeSimDetailsPageProps {
   esimId: number;
@@ -47,11 +47,11 @@ export function usageFraction(p: EsimProductDetails): number {
   return Number.isFinite(ratio) ? Math.min(Math.max(ratio, 0), 1) : 0;
 }
 
-export function convertToProductNetwork(n: Networks): ProductDetailsNetworks {
+function convertToProductNetwork(n: Networks): ProductDetailsNetworks {
   return { name: n.name, speed: n.speed };
 }
 
-export function convertProductRegionNetwork(r: RegionNetworks): ProductDetailsRegionNetworks {
+function convertProductRegionNetwork(r: RegionNetworks): ProductDetailsRegionNetworks {
   return {
     countryName: r.countryName,
     flagUrl: r.flagUrl,
@@ -61,7 +61,7 @@ export function convertProductRegionNetwork(r: RegionNetworks): ProductDetailsRe
 }
 
 /** The opener's install data where it has them, else the fetched eSIM's (home hands over none). */
-export function installationRecord(esim: Esims, fetched: Esims | undefined): GetOrderDetailsModel {
+function installationRecord(esim: Esims, fetched: Esims | undefined): GetOrderDetailsModel {
   const own = (v: string | undefined, other: string | undefined) => (v ? v : other);
   return {
     ...orderDetailsFromEsim(esim),
