@@ -1,4 +1,4 @@
-// Style L's reading of a reply body: a JSON array whose elements each decode by the element
+// `throwsTextList`'s reading of a reply body: a JSON array whose elements each decode by the element
 // model, in order; anything else fails the whole list. Shared by the request road and the worker
 // that decodes long lists off the UI thread.
 import { DecodeError, isObject, type ModelCodec } from './json';

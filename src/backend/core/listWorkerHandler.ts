@@ -1,4 +1,4 @@
-// What the list worker does with one list request: sends it, reads the reply as style L does, then
+// What the list worker does with one list request: sends it, reads the reply as `throwsTextList` does, then
 // hands the rows back in slices with their lower-cased search texts. The reply's bytes never reach
 // the UI thread, and no single message takes it long to receive.
 import { DecodeError, type ModelCodec } from './json';

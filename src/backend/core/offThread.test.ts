@@ -119,7 +119,7 @@ describe('long destination lists', () => {
     ['text that is not JSON', 200, '['.repeat(300_000), DecodeError],
     ['a refusal with its words', 200, JSON.stringify({ userMessage: 'The list is being updated' }), RefusedListError],
     ['a reply other than 200', 503, '[]', ApiError],
-  ])('%s fails the whole list as style L does', async (_, status, body, kind) => {
+  ])('%s fails the whole list as throwsTextList does', async (_, status, body, kind) => {
     h.sandbox.state.faults.push({ path: '/v1/Country/list', status, body, contentType: 'application/json', times: 1 });
     const failed = await GetCountryListEndpoint.getCountryList().catch((e: unknown) => e);
     expect(failed).toBeInstanceOf(kind);

@@ -92,7 +92,7 @@ export function forgetListWorker(): void {
 /**
  * The request sent by the worker and its reply decoded there, with each row's lower-cased search
  * texts; null when no worker can run (nothing was sent: the caller sends it). A body that is not
- * a list of the model rejects as style L does; a failed send rejects as fetch does. The worker
+ * a list of the model rejects as `throwsTextList` does; a failed send rejects as fetch does. The worker
  * starts while the request is being prepared.
  */
 export async function fetchListOffThread<T>(list: OffThreadList, prepared: Promise<Pick<ListRequest, 'url' | 'init'>>): Promise<OffThreadReply<T> | null> {

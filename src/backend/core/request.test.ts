@@ -11,13 +11,13 @@ import {
   failureKind,
   requestFailure,
   serverMessageOf,
-  styleA,
-  styleB,
-  styleC,
-  styleCRibbon,
-  styleD,
-  styleE,
-  styleL,
+  statusOnlyModel,
+  refusalModel,
+  throwsText,
+  throwsRibbonText,
+  decodesAnyStatus,
+  throwsPrefixedText,
+  throwsTextList,
   replyStatusOf,
   type RequestSpec,
 } from './request';
@@ -165,16 +165,16 @@ describe('building a request', () => {
   it('sends bodies in key order without absent values, keeping false, 0 and ""', async () => {
     await h.signIn();
     fault('/v1/Echo', 200, '{}');
-    await styleC({ method: 'POST', path: '/v1/Echo', body: [['b', 0], ['gone', undefined], ['a', false], ['c', ''], ['n', null]] }, Reply);
+    await throwsText({ method: 'POST', path: '/v1/Echo', body: [['b', 0], ['gone', undefined], ['a', false], ['c', ''], ['n', null]] }, Reply);
     expect(h.last('/v1/Echo').body).toBe('{"b":0,"a":false,"c":""}');
   });
 
   it('sends "{}" when every value is absent, and no body for a bodiless PATCH', async () => {
     await h.signIn();
     fault('/v1/Echo', 200, '{}');
-    await styleC({ method: 'PUT', path: '/v1/Echo', body: [['x', undefined]] }, Reply);
+    await throwsText({ method: 'PUT', path: '/v1/Echo', body: [['x', undefined]] }, Reply);
     expect(h.last('/v1/Echo').body).toBe('{}');
-    await styleC({ method: 'PATCH', path: '/v1/Echo' }, Reply);
+    await throwsText({ method: 'PATCH', path: '/v1/Echo' }, Reply);
     const patch = h.last('/v1/Echo');
     expect(patch.body).toBe('');
     expect(appHeaders(patch.headers).map(([n]) => n)).toEqual([...FOUR, 'content-type']);
@@ -184,10 +184,10 @@ describe('building a request', () => {
   it('sends exactly the four headers with a GET and adds the JSON content type to other methods', async () => {
     await h.signIn();
     fault('/v1/Echo', 200, '{}');
-    await styleC({ method: 'GET', path: '/v1/Echo' }, Reply);
+    await throwsText({ method: 'GET', path: '/v1/Echo' }, Reply);
     const get = h.last('/v1/Echo');
     expect(appHeaders(get.headers).map(([n]) => n)).toEqual(FOUR);
-    await styleC({ method: 'DELETE', path: '/v1/Echo', body: [['id', 1]] }, Reply);
+    await throwsText({ method: 'DELETE', path: '/v1/Echo', body: [['id', 1]] }, Reply);
     const del = h.last('/v1/Echo');
     expect(appHeaders(del.headers)).toEqual([...appHeaders(get.headers), ['content-type', 'application/json; charset=utf-8']]);
   });
@@ -195,7 +195,7 @@ describe('building a request', () => {
   it('sends a raw body unchanged, nulls included', async () => {
     await h.signIn();
     fault('/v1/Echo', 200, '{}');
-    await styleC({ method: 'POST', path: '/v1/Echo', rawBody: { a: null, b: { c: null } } }, Reply);
+    await throwsText({ method: 'POST', path: '/v1/Echo', rawBody: { a: null, b: { c: null } } }, Reply);
     expect(h.last('/v1/Echo').body).toBe('{"a":null,"b":{"c":null}}');
   });
 
@@ -204,10 +204,10 @@ describe('building a request', () => {
     const other = await (await import('../../../sandbox/server')).startSandbox();
     try {
       const session = other.state.issueToken('client_credentials');
-      await styleC({ method: 'GET', path: '/v1/Notification' }, Reply);
+      await throwsText({ method: 'GET', path: '/v1/Notification' }, Reply);
       await new MySharedPreferences().setApiUrl(other.url);
       await new MySharedPreferences().setToken(session.token);
-      await styleC({ method: 'GET', path: '/v1/Notification' }, Reply);
+      await throwsText({ method: 'GET', path: '/v1/Notification' }, Reply);
       expect(h.requests('/v1/Notification')).toHaveLength(1);
       expect(other.state.requests.filter((r) => r.path === '/v1/Notification')).toHaveLength(1);
       expect(token).not.toBe(session.token);
@@ -217,45 +217,45 @@ describe('building a request', () => {
   });
 });
 
-describe('failure styles', () => {
+describe('failure handlers', () => {
   const spec: RequestSpec = { method: 'GET', path: '/v1/Styled' };
   const envelope400 = JSON.stringify({ httpStatusCode: 400, success: false, userMessage: 'Bad', developerMessage: null });
 
-  it('A: a non-200 reply is a model holding only its status', async () => {
+  it('statusOnlyModel: a non-200 reply is a model holding only its status', async () => {
     await h.signIn();
     fault(spec.path, 404, envelope400);
-    expect(await styleA(spec, Reply)).toEqual({ httpStatusCode: 404 });
+    expect(await statusOnlyModel(spec, Reply)).toEqual({ httpStatusCode: 404 });
   });
 
-  it('B: a non-200 reply is a model with success false alone', async () => {
+  it('refusalModel: a non-200 reply is a model with success false alone', async () => {
     await h.signIn();
     fault(spec.path, 500, envelope400);
-    expect(await styleB(spec, Reply)).toEqual({ success: false });
+    expect(await refusalModel(spec, Reply)).toEqual({ success: false });
   });
 
   it.each([
-    ['C', styleC, 'Unable to retrieve products.'],
-    ["C'", styleCRibbon, 'Unable to retrieve ribbon data.'],
-    ['E', styleE, 'Error: Unable to retrieve products.'],
-  ] as const)('%s: a 400 reply with a message fails with "%s"', async (_, style, text) => {
+    ['throwsText', throwsText, 'Unable to retrieve products.'],
+    ['throwsRibbonText', throwsRibbonText, 'Unable to retrieve ribbon data.'],
+    ['throwsPrefixedText', throwsPrefixedText, 'Error: Unable to retrieve products.'],
+  ] as const)('%s: a 400 reply with a message fails with "%s"', async (_, handler, text) => {
     await h.signIn();
     fault(spec.path, 400, envelope400);
-    await expect(style(spec, Reply)).rejects.toMatchObject({ message: text });
+    await expect(handler(spec, Reply)).rejects.toMatchObject({ message: text });
   });
 
-  it('D: decodes the envelope of a 400 reply', async () => {
+  it('decodesAnyStatus: decodes the envelope of a 400 reply', async () => {
     await h.signIn();
     fault(spec.path, 400, envelope400);
-    expect(await styleD(spec, Reply)).toEqual({ httpStatusCode: 400, success: false, userMessage: 'Bad' });
+    expect(await decodesAnyStatus(spec, Reply)).toEqual({ httpStatusCode: 400, success: false, userMessage: 'Bad' });
   });
 
-  it('D: an HTML page fails with the decode text and logs the kind of failure, not the body', async () => {
+  it('decodesAnyStatus: an HTML page fails with the decode text and logs the kind of failure, not the body', async () => {
     await h.signIn();
     fault(spec.path, 502, '<html>secret page</html>', 'text/html');
     const lines: string[] = [];
     setLogSink((l) => lines.push(l));
     try {
-      await expect(styleD(spec, Reply)).rejects.toMatchObject({ message: 'Unable to decode JSON response.' });
+      await expect(decodesAnyStatus(spec, Reply)).rejects.toMatchObject({ message: 'Unable to decode JSON response.' });
     } finally {
       setLogSink(null);
     }
@@ -263,42 +263,42 @@ describe('failure styles', () => {
     expect(lines.join('\n')).not.toContain('secret page');
   });
 
-  it('E: every other failure is prefixed too', async () => {
+  it('throwsPrefixedText: every other failure is prefixed too', async () => {
     await h.signIn();
     fault(spec.path, 200, '{"count":"five"}');
-    await expect(styleE(spec, Reply)).rejects.toThrow(/^Error: type 'String'/);
+    await expect(throwsPrefixedText(spec, Reply)).rejects.toThrow(/^Error: type 'String'/);
   });
 
-  it('C: a decode failure of a 200 reply reaches the caller as it is', async () => {
+  it('throwsText: a decode failure of a 200 reply reaches the caller as it is', async () => {
     await h.signIn();
     fault(spec.path, 200, '{"count":"5"}');
-    await expect(styleC(spec, Reply)).rejects.toThrow(/is not a subtype of type 'num\?'/);
+    await expect(throwsText(spec, Reply)).rejects.toThrow(/is not a subtype of type 'num\?'/);
   });
 
-  it('L: decodes an array in order and refuses an object', async () => {
+  it('throwsTextList: decodes an array in order and refuses an object', async () => {
     await h.signIn();
     fault(spec.path, 200, '[{"code":"GE"},{"code":"TR"}]');
     h.sandbox.state.faults[0]!.times = 1;
-    expect(await styleL(spec, Row)).toEqual([{ code: 'GE' }, { code: 'TR' }]);
+    expect(await throwsTextList(spec, Row)).toEqual([{ code: 'GE' }, { code: 'TR' }]);
     fault(spec.path, 200, '{"code":"GE"}');
-    await expect(styleL(spec, Row)).rejects.toThrow();
+    await expect(throwsTextList(spec, Row)).rejects.toThrow();
   });
 
-  it("L: a refusal in place of the list carries the server's message", async () => {
+  it("throwsTextList: a refusal in place of the list carries the server's message", async () => {
     await h.signIn();
     fault(spec.path, 200, '{"httpStatusCode":503,"success":false,"userMessage":"Lists are resting"}');
     h.sandbox.state.faults[0]!.times = 1;
-    const refusal = await styleL(spec, Row).catch((e: unknown) => e);
+    const refusal = await throwsTextList(spec, Row).catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(DecodeError);
     expect(serverMessageOf(refusal)).toBe('Lists are resting');
     fault(spec.path, 200, '{"code":"GE"}');
-    expect(serverMessageOf(await styleL(spec, Row).catch((e: unknown) => e))).toBeUndefined();
+    expect(serverMessageOf(await throwsTextList(spec, Row).catch((e: unknown) => e))).toBeUndefined();
   });
 
   it.each([
-    ["C's text", new ApiError('Unable to retrieve products.'), 'a reply other than 200'],
-    ["C''s text", new ApiError('Unable to retrieve ribbon data.'), 'a reply other than 200'],
-    ["D's text", new ApiError('Unable to decode JSON response.'), 'a reply that does not decode'],
+    ['the products text', new ApiError('Unable to retrieve products.'), 'a reply other than 200'],
+    ['the ribbon text', new ApiError('Unable to retrieve ribbon data.'), 'a reply other than 200'],
+    ['the decode text', new ApiError('Unable to decode JSON response.'), 'a reply that does not decode'],
     ['a decode failure', new DecodeError("type 'String' is not a subtype"), 'a reply that does not decode'],
     ['a transport error', new TypeError('Failed to fetch'), 'Failed to fetch'],
     ['a thrown text', 'boom', 'boom'],
@@ -306,24 +306,24 @@ describe('failure styles', () => {
     expect(requestFailure(error)).toBe(text);
   });
 
-  it('L: a non-200 reply fails like C', async () => {
+  it('throwsTextList: a non-200 reply fails like throwsText', async () => {
     await h.signIn();
     fault(spec.path, 503, '[]');
-    await expect(styleL(spec, Row)).rejects.toMatchObject({ message: 'Unable to retrieve products.' });
+    await expect(throwsTextList(spec, Row)).rejects.toMatchObject({ message: 'Unable to retrieve products.' });
   });
 
   it('reads a reply without a charset as UTF-8 and honours a named one', async () => {
     await h.signIn();
     fault(spec.path, 200, JSON.stringify({ userMessage: 'საქართველო' }), 'application/json');
     h.sandbox.state.faults[0]!.times = 1;
-    expect((await styleC(spec, Reply)).userMessage).toBe('საქართველო');
+    expect((await throwsText(spec, Reply)).userMessage).toBe('საქართველო');
   });
 
   it('lets transport failures reach the caller unchanged', async () => {
     await h.signIn();
     await new MySharedPreferences().setApiUrl('http://127.0.0.1:1');
     const spy = vi.fn();
-    await styleC(spec, Reply).catch(spy);
+    await throwsText(spec, Reply).catch(spy);
     expect(spy).toHaveBeenCalledOnce();
     expect(String(spy.mock.calls[0]![0])).not.toMatch(/Unable to retrieve/);
   });
@@ -346,7 +346,7 @@ describe('failure styles', () => {
   });
 });
 
-describe('the reply status of a style D model', () => {
+describe('the reply status of a decodesAnyStatus model', () => {
   const spec: RequestSpec = { method: 'GET', path: '/v1/Styled' };
 
   it.each([
@@ -356,7 +356,7 @@ describe('the reply status of a style D model', () => {
   ])('keeps the HTTP status %s beside the body it decoded', async (status, body) => {
     await h.signIn();
     fault(spec.path, status, body);
-    const model = await styleD(spec, Reply);
+    const model = await decodesAnyStatus(spec, Reply);
     expect(replyStatusOf(model)).toBe(status);
     // The model itself stays what the body says.
     expect(Object.keys(model)).toEqual(Object.keys(JSON.parse(body) as object));

@@ -1,5 +1,5 @@
 // The one road of every backend request: headers (which may fetch a token), the base URL read
-// anew, URL and body, send, then the endpoint's failure style decides what the caller gets.
+// anew, URL and body, send, then the endpoint's failure handler decides what the caller gets.
 import { log } from '../../platform/log';
 import { CustomHeader } from './CustomHeader';
 import { MySharedPreferences } from './MySharedPreferences';
@@ -29,7 +29,7 @@ export interface RequestSpec {
   accessToken?: string;
 }
 
-/** The error of styles C, C', D and E: its message is the exact failure text. */
+/** The error of the throwing handlers and of `decodesAnyStatus`: its message is the exact failure text. */
 export class ApiError extends Error {
   override name = 'ApiError';
 }
@@ -92,8 +92,8 @@ function text(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** A: a non-200 reply gives a model holding only its status; the body is not read. */
-export async function styleA<T extends { httpStatusCode?: number }>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
+/** A non-200 reply gives a model holding only its status; the body is not read. */
+export async function statusOnlyModel<T extends { httpStatusCode?: number }>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
   const res = await send(spec);
   if (res.status !== 200) {
     void res.body?.cancel();
@@ -102,8 +102,8 @@ export async function styleA<T extends { httpStatusCode?: number }>(spec: Reques
   return decodeObject(await readJson(res), codec);
 }
 
-/** B: a non-200 reply gives a model with `success` false alone. */
-export async function styleB<T extends { success?: boolean }>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
+/** A non-200 reply gives a model with `success` false alone; the body is not read. */
+export async function refusalModel<T extends { success?: boolean }>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
   const res = await send(spec);
   if (res.status !== 200) {
     void res.body?.cancel();
@@ -119,15 +119,15 @@ async function failUnless200(res: Response, message: string): Promise<void> {
   }
 }
 
-/** C: any status other than 200 fails with "Unable to retrieve products.". */
-export async function styleC<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
+/** Any status other than 200 fails with "Unable to retrieve products."; decoding failures reach the caller. */
+export async function throwsText<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
   const res = await send(spec);
   await failUnless200(res, UNABLE_PRODUCTS);
   return decodeObject(await readJson(res), codec);
 }
 
-/** C': as C with "Unable to retrieve ribbon data.". */
-export async function styleCRibbon<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
+/** As `throwsText`, with "Unable to retrieve ribbon data.". */
+export async function throwsRibbonText<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
   const res = await send(spec);
   await failUnless200(res, UNABLE_RIBBON);
   return decodeObject(await readJson(res), codec);
@@ -142,15 +142,15 @@ export function withReplyStatus<T>(model: T, status: number): T {
 }
 
 /**
- * The HTTP status of the reply a style D model was read from; undefined for a model that came
+ * The HTTP status of the reply a `decodesAnyStatus` model was read from; undefined for a model that came
  * from anywhere else. Its body's `httpStatusCode` is the server's word, this is the transport's.
  */
 export function replyStatusOf(model: unknown): number | undefined {
   return typeof model === 'object' && model !== null ? replyStatuses.get(model) : undefined;
 }
 
-/** D: the body of any status is decoded; a decoding failure is logged and reported plainly. */
-export async function styleD<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
+/** The body of any status is decoded; a decoding failure is logged and fails as "Unable to decode JSON response.". */
+export async function decodesAnyStatus<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
   const res = await send(spec);
   let model: T;
   try {
@@ -162,10 +162,10 @@ export async function styleD<T>(spec: RequestSpec, codec: ModelCodec<T>): Promis
   return withReplyStatus(model, res.status);
 }
 
-/** E: as C, but every failure is rethrown as "Error: " followed by its text. */
-export async function styleE<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
+/** As `throwsText`, but every failure, the send's included, is rethrown as "Error: " followed by its text. */
+export async function throwsPrefixedText<T>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
   try {
-    return await styleC(spec, codec);
+    return await throwsText(spec, codec);
   } catch (e) {
     throw new ApiError('Error: ' + text(e));
   }
@@ -173,7 +173,7 @@ export async function styleE<T>(spec: RequestSpec, codec: ModelCodec<T>): Promis
 
 /**
  * What went wrong with a request, for the log line of the operation that sent it: the fixed
- * failure texts of the endpoint styles name other operations (products, the feed).
+ * failure texts of the throwing handlers name other operations (products, the feed).
  */
 export function requestFailure(e: unknown): string {
   if (e instanceof ApiError && (e.message === UNABLE_PRODUCTS || e.message === UNABLE_RIBBON)) return 'a reply other than 200';
@@ -200,10 +200,10 @@ export function serverMessageOf(e: unknown): string | undefined {
 }
 
 /**
- * L (with C): the reply must be a JSON array; each element decoded in order. A list named in
+ * As `throwsText` for a list: the reply must be a JSON array; each element decoded in order. A list named in
  * `offThread` is requested and decoded in a worker, its search texts with it.
  */
-export async function styleL<T>(spec: RequestSpec, codec: ModelCodec<T>, offThread?: OffThreadList): Promise<T[]> {
+export async function throwsTextList<T>(spec: RequestSpec, codec: ModelCodec<T>, offThread?: OffThreadList): Promise<T[]> {
   const prepared = prepare(spec);
   if (offThread) {
     const reply = await fetchListOffThread<T>(offThread, prepared);

@@ -28,7 +28,7 @@ import { DeleteEsimEndpoint } from './esimDelete';
 
 const h = withSandbox();
 
-type Style = 'B' | 'C' | 'E';
+type Handler = 'refusalModel' | 'throwsText' | 'throwsPrefixedText';
 
 interface Row {
   name: string;
@@ -38,7 +38,7 @@ interface Row {
   query?: string;
   /** The raw body text; absent for GET and the two PATCH requests without a body. */
   body?: string;
-  style: Style;
+  handler: Handler;
 }
 
 const ARN = 'arn:aws:sns:eu-central-1:000000000000:endpoint/GCM/tavomiro/5f1c';
@@ -50,7 +50,7 @@ const rows: Row[] = [
     method: 'POST',
     path: '/v1/Account',
     body: '{"email":"nino@example.ge","region":"GE"}',
-    style: 'B',
+    handler: 'refusalModel',
   },
   {
     name: 'loginUser by phone',
@@ -58,7 +58,7 @@ const rows: Row[] = [
     method: 'POST',
     path: '/v1/Account',
     body: '{"phoneNumber":"555123456","phonePrefix":"+995","region":"GE"}',
-    style: 'B',
+    handler: 'refusalModel',
   },
   {
     name: 'resendCode',
@@ -66,7 +66,7 @@ const rows: Row[] = [
     method: 'PATCH',
     path: '/v1/Account/validation-code',
     body: '{"email":"ana@example.ge","phoneNumber":"","phonePrefix":"+995"}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'confirmCode',
@@ -74,37 +74,37 @@ const rows: Row[] = [
     method: 'PATCH',
     path: '/v1/Account/code',
     body: '{"email":"","phoneNumber":"599000111","phonePrefix":"+995","code":"1234"}',
-    style: 'C',
+    handler: 'throwsText',
   },
-  { name: 'getUserProfile', call: () => GetUserProfileEndpoint.getUserProfile(), method: 'GET', path: '/v1/Account', style: 'C' },
+  { name: 'getUserProfile', call: () => GetUserProfileEndpoint.getUserProfile(), method: 'GET', path: '/v1/Account', handler: 'throwsText' },
   {
     name: 'putUserData',
     call: () => PutUserDataEndpoint.putUserData('nino@example.ge', undefined, '+995', 'Nino', '', 'GE'),
     method: 'PUT',
     path: '/v1/Account',
     body: '{"email":"nino@example.ge","phonePrefix":"+995","firstName":"Nino","lastName":"","countryCode":"GE"}',
-    style: 'E',
+    handler: 'throwsPrefixedText',
   },
   {
     name: 'getPersonalInfo',
     call: () => GetPersonalInfoEndpoint.getPersonalInfo(),
     method: 'GET',
     path: '/v1/Account/personal-info',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'skipPersonalInfo',
     call: () => PatchPersonalinfoEndpoint.skipPersonalInfo(),
     method: 'PATCH',
     path: '/v1/Account/personal-info',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'deleteAccount',
     call: () => PatchAccountDeactivateEndpoint.deleteAccount(),
     method: 'PATCH',
     path: '/v1/Account/deactivate',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'sendCurrency',
@@ -112,7 +112,7 @@ const rows: Row[] = [
     method: 'PATCH',
     path: '/v1/Account/currency',
     body: '{"currency":1}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'changeLanguage',
@@ -120,7 +120,7 @@ const rows: Row[] = [
     method: 'PATCH',
     path: '/v1/Account/language',
     body: '{"language":0}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'patchRegion',
@@ -128,7 +128,7 @@ const rows: Row[] = [
     method: 'PATCH',
     path: '/v1/Account/region',
     body: '{"region":"US","language":1}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'subscribe',
@@ -136,7 +136,7 @@ const rows: Row[] = [
     method: 'POST',
     path: '/v1/Account/subscribe',
     body: `{"endpointArn":"${ARN}","userId":-1}`,
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'unsubscribe',
@@ -144,16 +144,16 @@ const rows: Row[] = [
     method: 'POST',
     path: '/v1/Account/unsubscribe',
     body: '{"pushId":-1}',
-    style: 'C',
+    handler: 'throwsText',
   },
-  { name: 'getUserCards', call: () => GetUserCardsEndpoint.getUserCards(), method: 'GET', path: '/v1/Account/cards', style: 'C' },
+  { name: 'getUserCards', call: () => GetUserCardsEndpoint.getUserCards(), method: 'GET', path: '/v1/Account/cards', handler: 'throwsText' },
   {
     name: 'selectFavoriteCard',
     call: () => PatchFavoriteCardEndpoint.selectFavoriteCard(2),
     method: 'PATCH',
     path: '/v1/Account/default-card',
     body: '{"cardId":2}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'deleteCard',
@@ -161,7 +161,7 @@ const rows: Row[] = [
     method: 'DELETE',
     path: '/v1/Account/card',
     body: '{"cardId":3}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'GetUserBalacneLog',
@@ -169,7 +169,7 @@ const rows: Row[] = [
     method: 'GET',
     path: '/v1/Account/balance-logs',
     query: 'UserId=15',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'deleteEsim',
@@ -177,14 +177,14 @@ const rows: Row[] = [
     method: 'DELETE',
     path: '/v1/Account/esim',
     body: '{"esimId":7}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'getConnections',
     call: () => GetReferralConnectionsEndpoint.getConnections(),
     method: 'GET',
     path: '/v1/Account/connections',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'sendReferralMessage',
@@ -192,7 +192,7 @@ const rows: Row[] = [
     method: 'PATCH',
     path: '/v1/Account/referral',
     body: '{"message":""}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'getGift',
@@ -200,14 +200,14 @@ const rows: Row[] = [
     method: 'POST',
     path: '/v1/Account/gift',
     body: '{"code":"WELCOME5"}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'getReferralPopup',
     call: () => GetReferralPopupEndpoint.getReferralPopup(),
     method: 'GET',
     path: '/v1/Account/promo-popup',
-    style: 'C',
+    handler: 'throwsText',
   },
 ];
 
@@ -232,19 +232,19 @@ describe('account operations', () => {
     expect(sent.headers.filter(([name]) => !TRANSPORT.has(name))).toEqual(expected);
   });
 
-  it.each(rows)('$name reports a non-200 reply in its failure style', async (row) => {
+  it.each(rows)('$name reports a non-200 reply by its failure handler', async (row) => {
     await h.signIn(101);
     h.sandbox.state.faults.push({ path: row.path, method: row.method, status: 503, times: 1 });
     const outcome = row.call();
-    if (row.style === 'B') await expect(outcome).resolves.toEqual({ success: false });
+    if (row.handler === 'refusalModel') await expect(outcome).resolves.toEqual({ success: false });
     else {
-      const text = row.style === 'E' ? 'Error: Unable to retrieve products.' : 'Unable to retrieve products.';
+      const text = row.handler === 'throwsPrefixedText' ? 'Error: Unable to retrieve products.' : 'Unable to retrieve products.';
       await expect(outcome).rejects.toThrow(ApiError);
       await expect(outcome).rejects.toThrow(new RegExp(`^${text.replace(/[.]/g, '\\.')}$`));
     }
   });
 
-  it('loses the server message of a refused style C reply, and style B keeps only success false', async () => {
+  it('loses the server message of a reply refused by throwsText, and refusalModel keeps only success false', async () => {
     await h.signIn(101);
     const envelope = JSON.stringify({ httpStatusCode: 409, success: false, userMessage: 'Taken', developerMessage: null, userId: 4 });
     h.sandbox.state.faults.push({ path: '/v1/Account', method: 'POST', status: 409, body: envelope });

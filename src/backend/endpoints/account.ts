@@ -1,6 +1,6 @@
 // The account operations. Each class has one static operation taking the request's values in
 // the order of its body; absent values are left out of the body.
-import { styleB, styleC, styleE } from '../core/request';
+import { refusalModel, throwsText, throwsPrefixedText } from '../core/request';
 import {
   DeleteUserCardsModel,
   GetPersonalinfoModel,
@@ -31,7 +31,7 @@ type Text = string | null | undefined;
 export class PostAccountEndpoint {
   /** Sign-up and sign-in in one: the server sends a code to the contact. */
   static loginUser(email: Text, phoneNumber: Text, phonePrefix: Text, region: Text): Promise<PostAccountModel> {
-    return styleB(
+    return refusalModel(
       {
         method: 'POST',
         path: '/v1/Account',
@@ -49,7 +49,7 @@ export class PostAccountEndpoint {
 
 export class PatchValidationCodeEndpoint {
   static resendCode(email: Text, phoneNumber: Text, phonePrefix: Text): Promise<PatchAccountCodeModel> {
-    return styleC(
+    return throwsText(
       {
         method: 'PATCH',
         path: '/v1/Account/validation-code',
@@ -66,7 +66,7 @@ export class PatchValidationCodeEndpoint {
 
 export class PatchAccountCodeEndpoint {
   static confirmCode(email: Text, phoneNumber: Text, phonePrefix: Text, code: Text): Promise<PatchAccountCodeModel> {
-    return styleC(
+    return throwsText(
       {
         method: 'PATCH',
         path: '/v1/Account/code',
@@ -87,7 +87,7 @@ export class PatchAccountCodeEndpoint {
 export class GetUserProfileEndpoint {
   /** `accessToken`: ask with that token instead of the stored one. */
   static getUserProfile(accessToken?: string): Promise<GetUserProfileModel> {
-    return styleC({ method: 'GET', path: '/v1/Account', accessToken }, GetUserProfileModel);
+    return throwsText({ method: 'GET', path: '/v1/Account', accessToken }, GetUserProfileModel);
   }
 }
 
@@ -100,7 +100,7 @@ export class PutUserDataEndpoint {
     lastName: Text,
     countryCode: Text,
   ): Promise<PutUserDataModel> {
-    return styleE(
+    return throwsPrefixedText(
       {
         method: 'PUT',
         path: '/v1/Account',
@@ -121,19 +121,19 @@ export class PutUserDataEndpoint {
 export class GetPersonalInfoEndpoint {
   /** `success` true: the personal data still need completing. */
   static getPersonalInfo(): Promise<GetPersonalinfoModel> {
-    return styleC({ method: 'GET', path: '/v1/Account/personal-info' }, GetPersonalinfoModel);
+    return throwsText({ method: 'GET', path: '/v1/Account/personal-info' }, GetPersonalinfoModel);
   }
 }
 
 export class PatchPersonalinfoEndpoint {
   static skipPersonalInfo(): Promise<PatchPersonalinfoModel> {
-    return styleC({ method: 'PATCH', path: '/v1/Account/personal-info' }, PatchPersonalinfoModel);
+    return throwsText({ method: 'PATCH', path: '/v1/Account/personal-info' }, PatchPersonalinfoModel);
   }
 }
 
 export class PatchAccountDeactivateEndpoint {
   static deleteAccount(): Promise<PatchAccountDeactivateModel> {
-    return styleC({ method: 'PATCH', path: '/v1/Account/deactivate' }, PatchAccountDeactivateModel);
+    return throwsText({ method: 'PATCH', path: '/v1/Account/deactivate' }, PatchAccountDeactivateModel);
   }
 }
 
@@ -142,21 +142,21 @@ export class PatchAccountDeactivateEndpoint {
 export class PatchAccountCurrencyEndpoint {
   /** 0 GEL, 1 USD. */
   static sendCurrency(currency: number): Promise<PatchAccountCurrencyModel> {
-    return styleC({ method: 'PATCH', path: '/v1/Account/currency', body: [['currency', currency]] }, PatchAccountCurrencyModel);
+    return throwsText({ method: 'PATCH', path: '/v1/Account/currency', body: [['currency', currency]] }, PatchAccountCurrencyModel);
   }
 }
 
 export class PatchLanguageEndpoint {
   /** 0 Georgian, 1 English, -1 unknown. */
   static changeLanguage(language: number): Promise<PatchLanguageModel> {
-    return styleC({ method: 'PATCH', path: '/v1/Account/language', body: [['language', language]] }, PatchLanguageModel);
+    return throwsText({ method: 'PATCH', path: '/v1/Account/language', body: [['language', language]] }, PatchLanguageModel);
   }
 }
 
 export class PatchRegionEndpoint {
   /** Takes the language first, while the body holds the region first. */
   static patchRegion(language: number, region: string): Promise<PatchRegionModel> {
-    return styleC(
+    return throwsText(
       {
         method: 'PATCH',
         path: '/v1/Account/region',
@@ -172,7 +172,7 @@ export class PatchRegionEndpoint {
 
 export class PostsubscribEendpoint {
   static subscribe(endpointArn: string, userId: number): Promise<PostSubscribeModel> {
-    return styleC(
+    return throwsText(
       {
         method: 'POST',
         path: '/v1/Account/subscribe',
@@ -188,7 +188,7 @@ export class PostsubscribEendpoint {
 
 export class PostUnsubscribe {
   static unsubscribe(pushId: number): Promise<PostUnsubscribeModel> {
-    return styleC({ method: 'POST', path: '/v1/Account/unsubscribe', body: [['pushId', pushId]] }, PostUnsubscribeModel);
+    return throwsText({ method: 'POST', path: '/v1/Account/unsubscribe', body: [['pushId', pushId]] }, PostUnsubscribeModel);
   }
 }
 
@@ -196,25 +196,25 @@ export class PostUnsubscribe {
 
 export class GetUserCardsEndpoint {
   static getUserCards(): Promise<GetUserCardsModel> {
-    return styleC({ method: 'GET', path: '/v1/Account/cards' }, GetUserCardsModel);
+    return throwsText({ method: 'GET', path: '/v1/Account/cards' }, GetUserCardsModel);
   }
 }
 
 export class PatchFavoriteCardEndpoint {
   static selectFavoriteCard(cardId: number): Promise<PatchFavoriteCardModel> {
-    return styleC({ method: 'PATCH', path: '/v1/Account/default-card', body: [['cardId', cardId]] }, PatchFavoriteCardModel);
+    return throwsText({ method: 'PATCH', path: '/v1/Account/default-card', body: [['cardId', cardId]] }, PatchFavoriteCardModel);
   }
 }
 
 export class DeleteUserCardsEndpoint {
   static deleteCard(cardId: number): Promise<DeleteUserCardsModel> {
-    return styleC({ method: 'DELETE', path: '/v1/Account/card', body: [['cardId', cardId]] }, DeleteUserCardsModel);
+    return throwsText({ method: 'DELETE', path: '/v1/Account/card', body: [['cardId', cardId]] }, DeleteUserCardsModel);
   }
 }
 
 export class GetUserBalacneLogEndpoint {
   static GetUserBalacneLog(userId: number): Promise<GetUserBalacneLogModel> {
-    return styleC(
+    return throwsText(
       { method: 'GET', path: '/v1/Account/balance-logs', query: [['UserId', userId]] },
       GetUserBalacneLogModel,
     );
@@ -225,25 +225,25 @@ export class GetUserBalacneLogEndpoint {
 
 export class GetReferralConnectionsEndpoint {
   static getConnections(): Promise<GetReferralConnectionsModel> {
-    return styleC({ method: 'GET', path: '/v1/Account/connections' }, GetReferralConnectionsModel);
+    return throwsText({ method: 'GET', path: '/v1/Account/connections' }, GetReferralConnectionsModel);
   }
 }
 
 export class PatchReferralMessageEndpoint {
   static sendReferralMessage(message: Text): Promise<PatchReferralMessageModel> {
-    return styleC({ method: 'PATCH', path: '/v1/Account/referral', body: [['message', message]] }, PatchReferralMessageModel);
+    return throwsText({ method: 'PATCH', path: '/v1/Account/referral', body: [['message', message]] }, PatchReferralMessageModel);
   }
 }
 
 export class PostGiftEndpoint {
   /** The code goes exactly as typed. */
   static getGift(code: Text): Promise<PostGiftModel> {
-    return styleC({ method: 'POST', path: '/v1/Account/gift', body: [['code', code]] }, PostGiftModel);
+    return throwsText({ method: 'POST', path: '/v1/Account/gift', body: [['code', code]] }, PostGiftModel);
   }
 }
 
 export class GetReferralPopupEndpoint {
   static getReferralPopup(): Promise<GetReferralPopupModel> {
-    return styleC({ method: 'GET', path: '/v1/Account/promo-popup' }, GetReferralPopupModel);
+    return throwsText({ method: 'GET', path: '/v1/Account/promo-popup' }, GetReferralPopupModel);
   }
 }

@@ -31,7 +31,7 @@ import { GetWarningEndpoint } from './warning';
 
 const h = withSandbox();
 
-type Style = 'A' | 'C' | "C'" | 'D' | 'L';
+type Handler = 'statusOnlyModel' | 'throwsText' | 'throwsRibbonText' | 'decodesAnyStatus' | 'throwsTextList';
 
 interface Row {
   name: string;
@@ -41,7 +41,7 @@ interface Row {
   query: string;
   /** The exact body text; absent for requests without one. */
   body?: string;
-  style: Style;
+  handler: Handler;
 }
 
 const googleToken = { signature: 'MEUC', intermediateSigningKey: null, protocolVersion: 'ECv2', signedMessage: '{"m":1}' };
@@ -54,7 +54,7 @@ const rows: Row[] = [
     path: '/v1/Order',
     query: '',
     body: '{"productId":1026,"deviceId":"dev-1","deviceModel":"Android","currency":0}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'createOrder for a top-up',
@@ -63,10 +63,10 @@ const rows: Row[] = [
     path: '/v1/Order',
     query: '',
     body: '{"productId":1026,"deviceId":"dev-1","deviceModel":"Android","currency":1,"esimId":301}',
-    style: 'C',
+    handler: 'throwsText',
   },
-  { name: 'getOrderDetails', call: () => GetOrderDetailsEndpoint.getOrderDetails(4001), method: 'GET', path: '/v1/Order', query: 'orderId=4001', style: 'D' },
-  { name: 'getPendingOrder', call: () => GetOrderPendingEndpoint.getPendingOrder(), method: 'GET', path: '/v1/Order/pending', query: '', style: 'D' },
+  { name: 'getOrderDetails', call: () => GetOrderDetailsEndpoint.getOrderDetails(4001), method: 'GET', path: '/v1/Order', query: 'orderId=4001', handler: 'decodesAnyStatus' },
+  { name: 'getPendingOrder', call: () => GetOrderPendingEndpoint.getPendingOrder(), method: 'GET', path: '/v1/Order/pending', query: '', handler: 'decodesAnyStatus' },
   {
     name: 'patchOrderPending',
     call: () => PatchOrderPendingEndpoint.patchOrderPending(5001),
@@ -74,9 +74,9 @@ const rows: Row[] = [
     path: '/v1/Order/pending',
     query: '',
     body: '{"orderId":5001}',
-    style: 'C',
+    handler: 'throwsText',
   },
-  { name: 'getOrderBalance', call: () => GetOrderBalanceEndpoint.getOrderBalance(5001), method: 'GET', path: '/v1/Order/balance', query: 'orderId=5001', style: 'D' },
+  { name: 'getOrderBalance', call: () => GetOrderBalanceEndpoint.getOrderBalance(5001), method: 'GET', path: '/v1/Order/balance', query: 'orderId=5001', handler: 'decodesAnyStatus' },
   {
     name: 'getDiscountByPromoCode',
     call: () => PatchPromoCodeEndpoint.getDiscountByPromoCode('TRAVEL10', 5001),
@@ -84,7 +84,7 @@ const rows: Row[] = [
     path: '/v1/Order/promo-code',
     query: '',
     body: '{"promoCode":"TRAVEL10","orderId":5001}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'deletePromoCode',
@@ -93,11 +93,11 @@ const rows: Row[] = [
     path: '/v1/Order/promo-code',
     query: '',
     body: '{"orderId":5001}',
-    style: 'C',
+    handler: 'throwsText',
   },
-  { name: 'getUsereSims without an id', call: () => GeteSimsEndpoint.getUsereSims(), method: 'GET', path: '/v1/Order/eSims', query: '', style: 'A' },
-  { name: 'getUsereSims with an id', call: () => GeteSimsEndpoint.getUsereSims(302), method: 'GET', path: '/v1/Order/eSims', query: 'eSimId=302', style: 'A' },
-  { name: 'getActiveSim', call: () => GetActiveSimEndpoint.getActiveSim(), method: 'GET', path: '/v1/Esim/active', query: '', style: 'A' },
+  { name: 'getUsereSims without an id', call: () => GeteSimsEndpoint.getUsereSims(), method: 'GET', path: '/v1/Order/eSims', query: '', handler: 'statusOnlyModel' },
+  { name: 'getUsereSims with an id', call: () => GeteSimsEndpoint.getUsereSims(302), method: 'GET', path: '/v1/Order/eSims', query: 'eSimId=302', handler: 'statusOnlyModel' },
+  { name: 'getActiveSim', call: () => GetActiveSimEndpoint.getActiveSim(), method: 'GET', path: '/v1/Esim/active', query: '', handler: 'statusOnlyModel' },
   {
     name: 'exchangeMbToBalance',
     call: () => PostEsimExchangeEndpoint.exchangeMbToBalance(301),
@@ -105,7 +105,7 @@ const rows: Row[] = [
     path: '/v1/Esim/exchange',
     query: '',
     body: '{"eSimId":301}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'getPaymentMethods at the start',
@@ -113,7 +113,7 @@ const rows: Row[] = [
     method: 'GET',
     path: '/v1/Payment/payment-methods',
     query: 'useCampaign=false&change=false',
-    style: 'D',
+    handler: 'decodesAnyStatus',
   },
   {
     name: 'getPaymentMethods after a refusal',
@@ -121,7 +121,7 @@ const rows: Row[] = [
     method: 'GET',
     path: '/v1/Payment/payment-methods',
     query: 'useCampaign=false&change=true',
-    style: 'D',
+    handler: 'decodesAnyStatus',
   },
   {
     name: 'productPayment with a new card',
@@ -130,7 +130,7 @@ const rows: Row[] = [
     path: '/v1/Payment/pay',
     query: '',
     body: '{"useBalance":true,"orderId":5001,"useCampaign":false,"change":false}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'productPayment with a card and a merchant',
@@ -139,7 +139,7 @@ const rows: Row[] = [
     path: '/v1/Payment/pay',
     query: '',
     body: '{"cardId":1,"merchantId":2,"useBalance":false,"orderId":5001,"useCampaign":false,"change":true}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'stripePayemnt',
@@ -148,7 +148,7 @@ const rows: Row[] = [
     path: '/v1/Payment/stripe-start',
     query: '',
     body: '{"paymentId":-1}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'payByGooglePay',
@@ -157,7 +157,7 @@ const rows: Row[] = [
     path: '/v1/Payment/google',
     query: 'token=wallet%20tok',
     body: JSON.stringify(googleToken),
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'payByApplePay',
@@ -168,17 +168,17 @@ const rows: Row[] = [
     body:
       '{"token":{"transactionIdentifier":"tid","paymentMethod":{"displayName":"Visa 4242","network":"Visa","type":"PKPaymentMethodTypeCredit"},' +
       '"paymentData":{"version":"EC_v1","data":"ZGF0YQ==","signature":"c2ln","header":{"ephemeralPublicKey":"ZXBr","publicKeyHash":"aGFzaA==","transactionId":"tx-1"}}}}',
-    style: 'C',
+    handler: 'throwsText',
   },
-  { name: 'getProductsList without a filter', call: () => GetProductEndpoint.getProductsList(), method: 'GET', path: '/v1/Product/list', query: 'Page=1&PageSize=20', style: 'C' },
-  { name: 'getProductsList of a country', call: () => GetProductEndpoint.getProductsList(5), method: 'GET', path: '/v1/Product/list', query: 'CountryId=5&Page=1&PageSize=20', style: 'C' },
+  { name: 'getProductsList without a filter', call: () => GetProductEndpoint.getProductsList(), method: 'GET', path: '/v1/Product/list', query: 'Page=1&PageSize=20', handler: 'throwsText' },
+  { name: 'getProductsList of a country', call: () => GetProductEndpoint.getProductsList(5), method: 'GET', path: '/v1/Product/list', query: 'CountryId=5&Page=1&PageSize=20', handler: 'throwsText' },
   {
     name: 'getProductsList of a top-up in a region',
     call: () => GetProductEndpoint.getProductsList(undefined, 2, 9),
     method: 'GET',
     path: '/v1/Product/list',
     query: 'Region=2&EsimId=9&Page=1&PageSize=20',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'getProductsList with every filter',
@@ -186,23 +186,23 @@ const rows: Row[] = [
     method: 'GET',
     path: '/v1/Product/list',
     query: 'CountryId=1&Region=2&EsimId=3&Page=1&PageSize=20',
-    style: 'C',
+    handler: 'throwsText',
   },
-  { name: 'getProductsDetails', call: () => GetProductsDetailsEndpoint.getProductsDetails(1026), method: 'GET', path: '/v1/Product', query: 'productId=1026', style: 'C' },
-  { name: 'getCountryList', call: () => GetCountryListEndpoint.getCountryList(), method: 'GET', path: '/v1/Country/list', query: '', style: 'L' },
-  { name: 'getCountryList of a section', call: () => GetCountryListEndpoint.getCountryList(3), method: 'GET', path: '/v1/Country/list', query: 'ribbonId=3', style: 'L' },
-  { name: 'getRegionLists', call: () => GetRegionListEndpoint.getRegionLists(), method: 'GET', path: '/v1/Country/region-list', query: '', style: 'L' },
-  { name: 'getCurrrencyRate', call: () => GetCurrencyRateEndpoints.getCurrrencyRate(), method: 'GET', path: '/v1/Currency/usd-rates', query: '', style: 'L' },
+  { name: 'getProductsDetails', call: () => GetProductsDetailsEndpoint.getProductsDetails(1026), method: 'GET', path: '/v1/Product', query: 'productId=1026', handler: 'throwsText' },
+  { name: 'getCountryList', call: () => GetCountryListEndpoint.getCountryList(), method: 'GET', path: '/v1/Country/list', query: '', handler: 'throwsTextList' },
+  { name: 'getCountryList of a section', call: () => GetCountryListEndpoint.getCountryList(3), method: 'GET', path: '/v1/Country/list', query: 'ribbonId=3', handler: 'throwsTextList' },
+  { name: 'getRegionLists', call: () => GetRegionListEndpoint.getRegionLists(), method: 'GET', path: '/v1/Country/region-list', query: '', handler: 'throwsTextList' },
+  { name: 'getCurrrencyRate', call: () => GetCurrencyRateEndpoints.getCurrrencyRate(), method: 'GET', path: '/v1/Currency/usd-rates', query: '', handler: 'throwsTextList' },
   {
     name: 'checkCompatible',
     call: () => DeviceCheckEndpoint.checkCompatible('Pixel 8 & co'),
     method: 'GET',
     path: '/v1/Device/check-device',
     query: 'model=Pixel%208%20%26%20co',
-    style: "C'",
+    handler: 'throwsRibbonText',
   },
-  { name: 'getNotificaitonDot', call: () => GetNotificaitonsDotEnpoint.getNotificaitonDot(), method: 'GET', path: '/v1/Notification', query: '', style: 'C' },
-  { name: 'getNotifications', call: () => GetNotificationsEndpoint.getNotifications(), method: 'GET', path: '/v1/Notification/list', query: '', style: 'C' },
+  { name: 'getNotificaitonDot', call: () => GetNotificaitonsDotEnpoint.getNotificaitonDot(), method: 'GET', path: '/v1/Notification', query: '', handler: 'throwsText' },
+  { name: 'getNotifications', call: () => GetNotificationsEndpoint.getNotifications(), method: 'GET', path: '/v1/Notification/list', query: '', handler: 'throwsText' },
   {
     name: 'sendNotifications without an order',
     call: () => PutNotificationsEndpoint.sendNotifications(3),
@@ -210,7 +210,7 @@ const rows: Row[] = [
     path: '/v1/Notification',
     query: '',
     body: '{"type":3}',
-    style: 'C',
+    handler: 'throwsText',
   },
   {
     name: 'sendNotifications with an order',
@@ -219,9 +219,9 @@ const rows: Row[] = [
     path: '/v1/Notification',
     query: '',
     body: '{"type":0,"orderId":42}',
-    style: 'C',
+    handler: 'throwsText',
   },
-  { name: 'getWarnings', call: () => GetWarningEndpoint.getWarnings(), method: 'GET', path: '/v1/Warning', query: '', style: 'C' },
+  { name: 'getWarnings', call: () => GetWarningEndpoint.getWarnings(), method: 'GET', path: '/v1/Warning', query: '', handler: 'throwsText' },
 ];
 
 const header = (pairs: [string, string][], name: string) => pairs.find(([n]) => n === name)?.[1];
@@ -248,45 +248,45 @@ async function outcome(p: Promise<unknown>): Promise<unknown> {
   }
 }
 
-const whenRefused: Record<Style, unknown> = {
-  A: { value: { httpStatusCode: 400 } },
-  C: { error: 'Unable to retrieve products.' },
-  "C'": { error: 'Unable to retrieve ribbon data.' },
+const whenRefused: Record<Handler, unknown> = {
+  statusOnlyModel: { value: { httpStatusCode: 400 } },
+  throwsText: { error: 'Unable to retrieve products.' },
+  throwsRibbonText: { error: 'Unable to retrieve ribbon data.' },
   // The envelope the server sent, plus any list of texts (absent gives an empty list).
-  D: { value: expect.objectContaining({ httpStatusCode: 400, success: false, userMessage: 'Nope' }) },
-  L: { error: 'Unable to retrieve products.' },
+  decodesAnyStatus: { value: expect.objectContaining({ httpStatusCode: 400, success: false, userMessage: 'Nope' }) },
+  throwsTextList: { error: 'Unable to retrieve products.' },
 };
 
-const whenHtml: Record<Style, unknown> = {
-  A: { error: 'DecodeError' },
-  C: { error: 'DecodeError' },
-  "C'": { error: 'DecodeError' },
-  D: { error: 'Unable to decode JSON response.' },
-  L: { error: 'DecodeError' },
+const whenHtml: Record<Handler, unknown> = {
+  statusOnlyModel: { error: 'DecodeError' },
+  throwsText: { error: 'DecodeError' },
+  throwsRibbonText: { error: 'DecodeError' },
+  decodesAnyStatus: { error: 'Unable to decode JSON response.' },
+  throwsTextList: { error: 'DecodeError' },
 };
 
-describe('failure styles', () => {
-  it.each(rows)('$name (style $style) on a 400 reply with an envelope', async (row) => {
+describe('failure handlers', () => {
+  it.each(rows)('$name ($handler) on a 400 reply with an envelope', async (row) => {
     await h.signIn(101);
     h.sandbox.state.faults.push({ path: row.path, method: row.method, status: 400, body: envelope400 });
-    expect(await outcome(row.call())).toEqual(whenRefused[row.style]);
+    expect(await outcome(row.call())).toEqual(whenRefused[row.handler]);
   });
 
-  it.each(rows)('$name (style $style) on a 200 reply that is not JSON', async (row) => {
+  it.each(rows)('$name ($handler) on a 200 reply that is not JSON', async (row) => {
     await h.signIn(101);
     h.sandbox.state.faults.push({ path: row.path, method: row.method, status: 200, body: '<html>busy</html>', contentType: 'text/html' });
-    expect(await outcome(row.call())).toEqual(whenHtml[row.style]);
+    expect(await outcome(row.call())).toEqual(whenHtml[row.handler]);
   });
 
-  it.each(rows.filter((r) => r.style === 'L'))('$name fails to decode an object where a list is due', async (row) => {
+  it.each(rows.filter((r) => r.handler === 'throwsTextList'))('$name fails to decode an object where a list is due', async (row) => {
     h.sandbox.state.faults.push({ path: row.path, status: 200, body: '{"countryId":1}' });
     expect(await outcome(row.call())).toEqual({ error: 'DecodeError' });
   });
 
-  it.each(rows.filter((r) => r.style !== 'L'))('$name fails to decode a list where an object is due', async (row) => {
+  it.each(rows.filter((r) => r.handler !== 'throwsTextList'))('$name fails to decode a list where an object is due', async (row) => {
     await h.signIn(101);
     h.sandbox.state.faults.push({ path: row.path, method: row.method, status: 200, body: '[]' });
-    expect(await outcome(row.call())).toEqual(row.style === 'D' ? { error: 'Unable to decode JSON response.' } : { error: 'DecodeError' });
+    expect(await outcome(row.call())).toEqual(row.handler === 'decodesAnyStatus' ? { error: 'Unable to decode JSON response.' } : { error: 'DecodeError' });
   });
 
   it('lets a transport failure through unchanged', async () => {

@@ -1,4 +1,4 @@
-import { styleA, styleC } from '../core/request';
+import { statusOnlyModel, throwsText } from '../core/request';
 import { GetActiveSimModel, PostEsimExchangeModel } from '../models/esim';
 
 // The eSIM list is served under the order path; re-exported for the eSIM pages.
@@ -6,13 +6,13 @@ export { GeteSimsEndpoint } from './order';
 
 export class GetActiveSimEndpoint {
   static getActiveSim(): Promise<GetActiveSimModel> {
-    return styleA({ method: 'GET', path: '/v1/Esim/active' }, GetActiveSimModel);
+    return statusOnlyModel({ method: 'GET', path: '/v1/Esim/active' }, GetActiveSimModel);
   }
 }
 
 export class PostEsimExchangeEndpoint {
   /** Trades the eSIM's remaining data for account balance. */
   static exchangeMbToBalance(eSimId: number): Promise<PostEsimExchangeModel> {
-    return styleC({ method: 'POST', path: '/v1/Esim/exchange', body: [['eSimId', eSimId]] }, PostEsimExchangeModel);
+    return throwsText({ method: 'POST', path: '/v1/Esim/exchange', body: [['eSimId', eSimId]] }, PostEsimExchangeModel);
   }
 }

@@ -1,4 +1,4 @@
-import { styleA, styleC, styleD } from '../core/request';
+import { statusOnlyModel, throwsText, decodesAnyStatus } from '../core/request';
 import {
   DeletePromoCodeModel,
   GetOrderBalanceModel,
@@ -18,7 +18,7 @@ export class PostOrderEndpoint {
     esimId: number | null | undefined,
     currency: number,
   ): Promise<PostOrderModel> {
-    return styleC(
+    return throwsText(
       {
         method: 'POST',
         path: '/v1/Order',
@@ -37,31 +37,31 @@ export class PostOrderEndpoint {
 
 export class GetOrderDetailsEndpoint {
   static getOrderDetails(orderId: number): Promise<GetOrderDetailsModel> {
-    return styleD({ method: 'GET', path: '/v1/Order', query: [['orderId', orderId]] }, GetOrderDetailsModel);
+    return decodesAnyStatus({ method: 'GET', path: '/v1/Order', query: [['orderId', orderId]] }, GetOrderDetailsModel);
   }
 }
 
 export class GetOrderPendingEndpoint {
   static getPendingOrder(): Promise<GetOrderPendingModel> {
-    return styleD({ method: 'GET', path: '/v1/Order/pending' }, GetOrderPendingModel);
+    return decodesAnyStatus({ method: 'GET', path: '/v1/Order/pending' }, GetOrderPendingModel);
   }
 }
 
 export class PatchOrderPendingEndpoint {
   static patchOrderPending(orderId: number): Promise<PatchOrderPendingModel> {
-    return styleC({ method: 'PATCH', path: '/v1/Order/pending', body: [['orderId', orderId]] }, PatchOrderPendingModel);
+    return throwsText({ method: 'PATCH', path: '/v1/Order/pending', body: [['orderId', orderId]] }, PatchOrderPendingModel);
   }
 }
 
 export class GetOrderBalanceEndpoint {
   static getOrderBalance(orderId: number): Promise<GetOrderBalanceModel> {
-    return styleD({ method: 'GET', path: '/v1/Order/balance', query: [['orderId', orderId]] }, GetOrderBalanceModel);
+    return decodesAnyStatus({ method: 'GET', path: '/v1/Order/balance', query: [['orderId', orderId]] }, GetOrderBalanceModel);
   }
 }
 
 export class PatchPromoCodeEndpoint {
   static getDiscountByPromoCode(promoCode: string, orderId: number): Promise<PatchPromoCodeModel> {
-    return styleC(
+    return throwsText(
       {
         method: 'PATCH',
         path: '/v1/Order/promo-code',
@@ -77,13 +77,13 @@ export class PatchPromoCodeEndpoint {
 
 export class DeletePromoCodeEndpoint {
   static deletePromoCode(orderId: number): Promise<DeletePromoCodeModel> {
-    return styleC({ method: 'DELETE', path: '/v1/Order/promo-code', body: [['orderId', orderId]] }, DeletePromoCodeModel);
+    return throwsText({ method: 'DELETE', path: '/v1/Order/promo-code', body: [['orderId', orderId]] }, DeletePromoCodeModel);
   }
 }
 
 export class GeteSimsEndpoint {
   /** All of the user's eSIMs, or the one with `eSimId`. */
   static getUsereSims(eSimId?: number | null): Promise<GeteSimsModel> {
-    return styleA({ method: 'GET', path: '/v1/Order/eSims', query: [['eSimId', eSimId, 'optional']] }, GeteSimsModel);
+    return statusOnlyModel({ method: 'GET', path: '/v1/Order/eSims', query: [['eSimId', eSimId, 'optional']] }, GeteSimsModel);
   }
 }

@@ -1,4 +1,4 @@
-import { styleC, styleD } from '../core/request';
+import { throwsText, decodesAnyStatus } from '../core/request';
 import {
   GetPaymentMethodsModel,
   PostPaymentApplePayModel,
@@ -9,7 +9,7 @@ import {
 
 export class GetPaymentMethodsEndpoint {
   static getPaymentMethods(change: boolean): Promise<GetPaymentMethodsModel> {
-    return styleD(
+    return decodesAnyStatus(
       {
         method: 'GET',
         path: '/v1/Payment/payment-methods',
@@ -32,7 +32,7 @@ export class PostPaymentPayEndpoint {
     change: boolean,
     orderId: number,
   ): Promise<PostPaymentPayModel> {
-    return styleC(
+    return throwsText(
       {
         method: 'POST',
         path: '/v1/Payment/pay',
@@ -52,14 +52,14 @@ export class PostPaymentPayEndpoint {
 
 export class PostStripePaymentEndpoint {
   static stripePayemnt(paymentId: number): Promise<PostStripePaymentModel> {
-    return styleC({ method: 'POST', path: '/v1/Payment/stripe-start', body: [['paymentId', paymentId]] }, PostStripePaymentModel);
+    return throwsText({ method: 'POST', path: '/v1/Payment/stripe-start', body: [['paymentId', paymentId]] }, PostStripePaymentModel);
   }
 }
 
 export class PostPaymentGooglePayEndpoint {
   /** The wallet's decoded payment token goes to the server exactly as it came, nulls included. */
   static payByGooglePay(token: string, paymentResult: Record<string, unknown>): Promise<PostPaymentGooglePayModel> {
-    return styleC(
+    return throwsText(
       { method: 'POST', path: '/v1/Payment/google', query: [['token', token]], rawBody: paymentResult },
       PostPaymentGooglePayModel,
     );
@@ -90,7 +90,7 @@ export class PostPaymentApplePayEndpoint {
         header: { ephemeralPublicKey, publicKeyHash, transactionId },
       },
     };
-    return styleC(
+    return throwsText(
       { method: 'POST', path: '/v1/Payment/apple', query: [['token', token]], body: [['token', applePayToken]] },
       PostPaymentApplePayModel,
     );

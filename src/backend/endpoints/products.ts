@@ -1,4 +1,4 @@
-import { styleC } from '../core/request';
+import { throwsText } from '../core/request';
 import { GetProductsDetailsModel, ProductModel } from '../models/products';
 
 // Only the first page is ever asked for.
@@ -11,7 +11,7 @@ export class GetProductEndpoint {
     region?: number | null,
     esimId?: number | null,
   ): Promise<ProductModel> {
-    return styleC(
+    return throwsText(
       {
         method: 'GET',
         path: '/v1/Product/list',
@@ -30,6 +30,6 @@ export class GetProductEndpoint {
 
 export class GetProductsDetailsEndpoint {
   static getProductsDetails(productId: number): Promise<GetProductsDetailsModel> {
-    return styleC({ method: 'GET', path: '/v1/Product', query: [['productId', productId]] }, GetProductsDetailsModel);
+    return throwsText({ method: 'GET', path: '/v1/Product', query: [['productId', productId]] }, GetProductsDetailsModel);
   }
 }

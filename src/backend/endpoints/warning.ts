@@ -1,8 +1,8 @@
-import { styleC } from '../core/request';
+import { throwsText } from '../core/request';
 import { GetWarningModel } from '../models/warning';
 
 export class GetWarningEndpoint {
   static getWarnings(): Promise<GetWarningModel> {
-    return styleC({ method: 'GET', path: '/v1/Warning' }, GetWarningModel);
+    return throwsText({ method: 'GET', path: '/v1/Warning' }, GetWarningModel);
   }
 }

@@ -99,9 +99,9 @@ describe('endpoints under malformed replies', () => {
   }
 
   it.each<[string, string, () => Promise<unknown>, (e: unknown) => boolean]>([
-    ['style D', '/v1/Order', () => GetOrderDetailsEndpoint.getOrderDetails(1), (e) => e instanceof ApiError && e.message === 'Unable to decode JSON response.'],
-    ['style C', '/v1/Product', () => GetProductsDetailsEndpoint.getProductsDetails(1), (e) => e instanceof DecodeError],
-    ['style L', '/v1/Country/list', () => GetCountryListEndpoint.getCountryList(), (e) => e instanceof DecodeError],
+    ['decodesAnyStatus', '/v1/Order', () => GetOrderDetailsEndpoint.getOrderDetails(1), (e) => e instanceof ApiError && e.message === 'Unable to decode JSON response.'],
+    ['throwsText', '/v1/Product', () => GetProductsDetailsEndpoint.getProductsDetails(1), (e) => e instanceof DecodeError],
+    ['throwsTextList', '/v1/Country/list', () => GetCountryListEndpoint.getCountryList(), (e) => e instanceof DecodeError],
   ])('%s gives a model or its own failure, nothing else', async (_, path, call, expectedFailure) => {
     setLogSink(() => {});
     await h.signIn(101);
