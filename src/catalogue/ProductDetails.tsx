@@ -4,7 +4,7 @@ import { appNavigator, useNavigator } from '../platform/ui/navigator';
 import { showModalSheet } from '../platform/ui/sheets';
 import { showSpinnerDialog } from '../platform/ui/dialogs';
 import { Constants } from '../shell/Constants';
-import { assetUrl } from '../shell/assets';
+import { assetUrl, DEVICES_PDF } from '../shell/assets';
 import { NetImage } from '../shell/components/NetImage';
 import { ProductCard } from '../shell/components/ProductCard';
 import { ReusableTextButton } from '../shell/components/ReusableTextButton';
@@ -20,8 +20,6 @@ import own from './ProductDetails.module.css';
 import { ProductDetailsState, type ProductDetailsEffects, type ProductDetailsProps } from './productDetailsState';
 
 export type { ProductDetailsProps };
-
-export const DEVICES_PDF = 'assets/pdf/TavomiroeSIMCompatibleDevices.pdf';
 
 /** How many flags the coverage row draws before its count. */
 const FLAGS_SHOWN = 2;

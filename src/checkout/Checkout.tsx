@@ -12,7 +12,8 @@ import { useTr, tr } from '../platform/ui/i18n';
 import { openDialog, showSpinnerDialog } from '../platform/ui/dialogs';
 import { openModalSheet } from '../platform/ui/sheets';
 import { appNavigator, useNavigator } from '../platform/ui/navigator';
-import { assetUrl } from '../shell/assets';
+import { assetUrl, DEVICES_PDF } from '../shell/assets';
+import { BANNER_AUTOPLAY_MS } from '../shell/components/bannerAutoplay';
 import { CustomTextField } from '../shell/components/CustomTextField';
 import { isImageSquare } from '../shell/components/imageAspect';
 import { NetImage } from '../shell/components/NetImage';
@@ -34,8 +35,6 @@ import styles from './checkout.module.css';
 
 export type { CheckoutProps };
 
-export const DEVICES_PDF = 'assets/pdf/TavomiroeSIMCompatibleDevices.pdf';
-export const BANNER_AUTOPLAY_MS = 4000;
 const BLURRED_BARRIER = 'rgba(0, 0, 0, 0.2)';
 
 /** The checkout's dialogs and pages, as the flows open them. */

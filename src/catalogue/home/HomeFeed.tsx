@@ -4,13 +4,12 @@ import { memo, startTransition, useEffect, useRef, useState } from 'react';
 import type { ActiveEsims, Banners, Content, GetRibbonModel, RibbonContents } from '../../backend/models/ribbon';
 import { useTr } from '../../platform/ui/i18n';
 import { Constants } from '../../shell/Constants';
+import { BANNER_AUTOPLAY_MS } from '../../shell/components/bannerAutoplay';
 import { NetImage } from '../../shell/components/NetImage';
 import { usePager, type PagerMotion } from '../../shell/components/usePager';
 import { ActiveEsimPager } from './ActiveEsimPager';
 import styles from './home.module.css';
 
-/** Between two turns of the carousel. */
-export const BANNER_AUTOPLAY_MS = 4000;
 /** A turn of the carousel: 800 ms on the fast-out-slow-in curve. */
 export const BANNER_TURN: PagerMotion = { durationMs: 800, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' };
 /** Settling after the user's own swipe. */
