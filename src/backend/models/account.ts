@@ -1,6 +1,7 @@
 // Replies of the account operations: registration and codes, profile and personal data,
 // preferences and push, saved cards and balance log, referral, gifts and the start pop-up.
 import { envelope, envelopeModel, f, model, type Infer } from '../core/json';
+import { cardFields } from './records';
 import { Balances } from './savedUser';
 
 export { Balances };
@@ -75,13 +76,7 @@ export type PostUnsubscribeModel = Infer<typeof PostUnsubscribeModel>;
 
 // Saved cards and balance log
 
-export const UserCards = model('UserCards', {
-  id: f.num(),
-  cardNumber: f.text(),
-  cardType: f.num(),
-  isDefault: f.bool(),
-  imageUrl: f.text(),
-});
+export const UserCards = model('UserCards', cardFields());
 export type UserCards = Infer<typeof UserCards>;
 
 export const GetUserCardsModel = model('GetUserCardsModel', {

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { DecodeError, type ModelCodec } from '../core/json';
 import { CountryModel, GetRegionListModel } from './country';
 import { GetNotificationsModel, NotificationItem } from './notifications';
-import { Countries, EsimProductDetails, Esims, GeteSimsModel, GetOrderDetailsModel, GetOrderPendingModel, PostOrderModel } from './order';
-import { GetPaymentMethodsModel } from './payment';
+import { UserCards } from './account';
+import { Countries, EsimProductDetails, Esims, GeteSimsModel, GetOrderDetailsModel, GetOrderPendingModel, PostOrderModel, RegionNetworks } from './order';
+import { Cards, GetPaymentMethodsModel } from './payment';
 import { balanceAt, priceAt } from './prices';
-import { copyWith, GetProductsDetailsModel, MainCountry, ProductModel, Products } from './products';
-import { GetRibbonModel } from './ribbon';
+import { copyWith, GetProductsDetailsModel, MainCountry, ProductDetailsCountries, ProductDetailsRegionNetworks, ProductModel, Products } from './products';
+import { GetRibbonModel, RibbonCountries, RibbonRegionNetworks } from './ribbon';
 import { GetWarningModel } from './warning';
 
 describe('fields that differ in type from their namesakes', () => {
@@ -118,5 +119,29 @@ describe('reading an amount by currency position', () => {
   it('reads balances the same way', () => {
     expect(balanceAt([{ balance: 25.5 }, { balance: 9.4 }], 1)).toBe(9.4);
     expect(balanceAt([{ balance: 25.5 }], 1)).toBeUndefined();
+  });
+});
+
+describe('records that several replies carry', () => {
+  const regionJson = { countryName: 'France', translatedName: 'საფრანგეთი', flagUrl: 'https://x/fr.svg', networks: [{ name: 'Orange', speed: '5G' }] };
+
+  it.each<[string, ModelCodec<unknown>, string[]]>([
+    ['RegionNetworks', RegionNetworks, ['countryName', 'translatedName', 'flagUrl', 'networks']],
+    ['RibbonRegionNetworks', RibbonRegionNetworks, ['countryName', 'translatedName', 'flagUrl', 'networks']],
+    ['ProductDetailsRegionNetworks', ProductDetailsRegionNetworks, ['countryName', 'flagUrl', 'translatedName', 'networks']],
+  ])('%s writes its own key order', (_, codec, keys) => {
+    expect(Object.keys(codec.toJson(codec.fromJson(regionJson)))).toEqual(keys);
+  });
+
+  it.each<[string, ModelCodec<unknown>, unknown]>([
+    ['Networks', RegionNetworks, { networks: [{ speed: 5 }] }],
+    ['RibbonNetworks', RibbonRegionNetworks, { networks: [{ speed: 5 }] }],
+    ['ProductDetailsNetworks', ProductDetailsRegionNetworks, { networks: [{ speed: 5 }] }],
+    ['RibbonCountries', RibbonCountries, { tags: ['x'] }],
+    ['ProductDetailsCountries', ProductDetailsCountries, { tags: ['x'] }],
+    ['UserCards', UserCards, { cardType: 'visa' }],
+    ['Cards', Cards, { cardType: 'visa' }],
+  ])('a failure inside names %s', (name, codec, json) => {
+    expect(() => codec.fromJson(json)).toThrow(new RegExp(` in ${name}$`));
   });
 });

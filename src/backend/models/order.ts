@@ -1,4 +1,5 @@
 import { envelope, envelopeModel, f, model, type Infer } from '../core/json';
+import { countryFields, networkFields, regionNetworkFields } from './records';
 
 export const PostOrderModel = model('PostOrderModel', {
   ...envelope(),
@@ -95,28 +96,13 @@ export type DeletePromoCodeModel = Infer<typeof DeletePromoCodeModel>;
 
 // The user's eSIMs: the list is read through the order area of the API.
 
-export const Networks = model('Networks', {
-  name: f.text(),
-  speed: f.text(),
-});
+export const Networks = model('Networks', networkFields());
 export type Networks = Infer<typeof Networks>;
 
-export const RegionNetworks = model('RegionNetworks', {
-  countryName: f.text(),
-  translatedName: f.text(),
-  flagUrl: f.text(),
-  networks: f.list(Networks),
-});
+export const RegionNetworks = model('RegionNetworks', regionNetworkFields(Networks));
 export type RegionNetworks = Infer<typeof RegionNetworks>;
 
-export const Countries = model('Countries', {
-  id: f.num(),
-  name: f.text(),
-  translatedName: f.text(),
-  iso: f.text(),
-  flagUrl: f.text(),
-  tags: f.text(),
-});
+export const Countries = model('Countries', countryFields());
 export type Countries = Infer<typeof Countries>;
 
 export const EsimProductDetails = model('EsimProductDetails', {

@@ -1,4 +1,5 @@
 import { envelope, f, model, type Infer } from '../core/json';
+import { cardFields } from './records';
 
 export const Merchants = model('Merchants', {
   id: f.num(),
@@ -8,13 +9,7 @@ export const Merchants = model('Merchants', {
 export type Merchants = Infer<typeof Merchants>;
 
 /** A saved card as the checkout offers it (the saved-cards page has its own type). */
-export const Cards = model('Cards', {
-  id: f.num(),
-  cardNumber: f.text(),
-  cardType: f.num(),
-  isDefault: f.bool(),
-  imageUrl: f.text(),
-});
+export const Cards = model('Cards', cardFields());
 export type Cards = Infer<typeof Cards>;
 
 export const NewCard = model('NewCard', {

@@ -1,26 +1,14 @@
 import { envelope, f, model, type Infer } from '../core/json';
+import { amountFields, countryFields, networkFields, regionNetworkFields } from './records';
 
-export const MainCountry = model('MainCountry', {
-  id: f.num(),
-  name: f.text(),
-  translatedName: f.text(),
-  iso: f.text(),
-  flagUrl: f.text(),
-  tags: f.text(),
-});
+export const MainCountry = model('MainCountry', countryFields());
 export type MainCountry = Infer<typeof MainCountry>;
 
 /** One currency's price; `prices` is positional (0 GEL, 1 USD), the `currency` field is not consulted. */
-export const Prices = model('Prices', {
-  currency: f.num(),
-  price: f.num(),
-});
+export const Prices = model('Prices', amountFields());
 export type Prices = Infer<typeof Prices>;
 
-export const OldAmounts = model('OldAmounts', {
-  currency: f.num(),
-  price: f.num(),
-});
+export const OldAmounts = model('OldAmounts', amountFields());
 export type OldAmounts = Infer<typeof OldAmounts>;
 
 export const Products = model('Products', {
@@ -63,33 +51,18 @@ export const ProductModel = model('ProductModel', {
 });
 export type ProductModel = Infer<typeof ProductModel>;
 
-const countryShape = () => ({
-  id: f.num(),
-  name: f.text(),
-  translatedName: f.text(),
-  iso: f.text(),
-  flagUrl: f.text(),
-  tags: f.text(),
-});
-
-export const ProductDetailsMainCountry = model('ProductDetailsMainCountry', countryShape());
+export const ProductDetailsMainCountry = model('ProductDetailsMainCountry', countryFields());
 export type ProductDetailsMainCountry = Infer<typeof ProductDetailsMainCountry>;
 
-export const ProductDetailsCountries = model('ProductDetailsCountries', countryShape());
+export const ProductDetailsCountries = model('ProductDetailsCountries', countryFields());
 export type ProductDetailsCountries = Infer<typeof ProductDetailsCountries>;
 
-export const ProductDetailsNetworks = model('ProductDetailsNetworks', {
-  name: f.text(),
-  speed: f.text(),
-});
+export const ProductDetailsNetworks = model('ProductDetailsNetworks', networkFields());
 export type ProductDetailsNetworks = Infer<typeof ProductDetailsNetworks>;
 
-export const ProductDetailsRegionNetworks = model('ProductDetailsRegionNetworks', {
-  countryName: f.text(),
-  flagUrl: f.text(),
-  translatedName: f.text(),
-  networks: f.list(ProductDetailsNetworks),
-});
+const { countryName, flagUrl, translatedName, networks } = regionNetworkFields(ProductDetailsNetworks);
+/** The product details write the flag before the translated name. */
+export const ProductDetailsRegionNetworks = model('ProductDetailsRegionNetworks', { countryName, flagUrl, translatedName, networks });
 export type ProductDetailsRegionNetworks = Infer<typeof ProductDetailsRegionNetworks>;
 
 export const GetProductsDetailsModel = model('GetProductsDetailsModel', {

@@ -1,4 +1,5 @@
 import { f, model, type Infer } from '../core/json';
+import { countryFields, networkFields, regionNetworkFields } from './records';
 
 export const Banners = model('Banners', {
   action: f.num(),
@@ -17,28 +18,13 @@ export const Banners = model('Banners', {
 });
 export type Banners = Infer<typeof Banners>;
 
-export const RibbonCountries = model('RibbonCountries', {
-  id: f.num(),
-  name: f.text(),
-  translatedName: f.text(),
-  iso: f.text(),
-  flagUrl: f.text(),
-  tags: f.text(),
-});
+export const RibbonCountries = model('RibbonCountries', countryFields());
 export type RibbonCountries = Infer<typeof RibbonCountries>;
 
-export const RibbonNetworks = model('RibbonNetworks', {
-  name: f.text(),
-  speed: f.text(),
-});
+export const RibbonNetworks = model('RibbonNetworks', networkFields());
 export type RibbonNetworks = Infer<typeof RibbonNetworks>;
 
-export const RibbonRegionNetworks = model('RibbonRegionNetworks', {
-  countryName: f.text(),
-  translatedName: f.text(),
-  flagUrl: f.text(),
-  networks: f.list(RibbonNetworks),
-});
+export const RibbonRegionNetworks = model('RibbonRegionNetworks', regionNetworkFields(RibbonNetworks));
 export type RibbonRegionNetworks = Infer<typeof RibbonRegionNetworks>;
 
 export const ActiveEsims = model('ActiveEsims', {

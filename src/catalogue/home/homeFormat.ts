@@ -2,7 +2,8 @@
 // conversions of the feed's eSIM records into the eSIM list's records for the details page.
 import type { CountryModel } from '../../backend/models/country';
 import type { Countries, Esims, Networks, RegionNetworks } from '../../backend/models/order';
-import type { ActiveEsims, RibbonCountries, RibbonNetworks, RibbonRegionNetworks } from '../../backend/models/ribbon';
+import type { ActiveEsims, RibbonCountries } from '../../backend/models/ribbon';
+import { convertProductRegionNetwork, convertToProductNetwork } from '../../backend/models/records';
 import { balanceAt } from '../../backend/models/prices';
 import type { SavedUserModel } from '../../backend/models/savedUser';
 import { countryIndex, filterIndex } from '../coverage/coverageSearch';
@@ -16,17 +17,7 @@ export function userBalance(user: SavedUserModel | undefined): number | undefine
   return balanceAt(user.balances, user.preferredCurrency ?? 0);
 }
 
-// --- conversions for the details page -----------------------------------------------------
-
-export function convertToProductNetwork(n: RibbonNetworks): Networks {
-  return { name: n.name, speed: n.speed };
-}
-
-export function convertProductRegionNetwork(r: RibbonRegionNetworks): RegionNetworks {
-  const out: RegionNetworks = { countryName: r.countryName, translatedName: r.translatedName, flagUrl: r.flagUrl };
-  if (r.networks) out.networks = r.networks.map(convertToProductNetwork);
-  return out;
-}
+// --- conversions for the details page (the networks' copies are shared with the eSIM details) ---
 
 export function convertCountry(c: RibbonCountries): Countries {
   return { name: c.name, translatedName: c.translatedName, iso: c.iso, flagUrl: c.flagUrl };
