@@ -10,7 +10,7 @@ import {
   PutUserDataEndpoint,
 } from '../backend/endpoints/account';
 import { SavedUserModel } from '../backend/models/savedUser';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { useTr } from '../platform/ui/i18n';
 import { useNavigator } from '../platform/ui/navigator';
 import { useStartOnce } from '../platform/ui/useStartOnce';
@@ -20,7 +20,7 @@ import { CustomTextField } from '../shell/components/CustomTextField';
 import { ReusableTextButton } from '../shell/components/ReusableTextButton';
 import { StandardAlert } from '../shell/components/StandardAlert';
 import { useControllerText, useTextEditingController } from '../shell/components/TextEditingController';
-import { blurOutsideInputs, errorText, FieldLabel } from './accountParts';
+import { blurOutsideInputs, FieldLabel } from './accountParts';
 import { openConfirmAlert } from './ConfirmAlert';
 import { openChangeOrAddInfoPage } from './ContactChange';
 import { EnterPhone } from './EnterPhone';

@@ -9,7 +9,7 @@ import type { BalanceLogs, GetUserBalacneLogModel } from '../backend/models/acco
 import { balanceAt } from '../backend/models/prices';
 import { SavedUserModel } from '../backend/models/savedUser';
 import { LoadFailed, PageHeader } from '../catalogue/parts';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { useTr } from '../platform/ui/i18n';
 import { useNavigator } from '../platform/ui/navigator';
 import { assetUrl } from '../shell/assets';
@@ -36,10 +36,6 @@ export function formatEntry(entry: BalanceLogs, user: SavedUserModel | undefined
   const amount = twoDecimals(entry.amount);
   const symbol = entry.currencySymbol ?? '';
   return user?.preferredCurrency === 0 ? `${sign}${amount}${symbol}` : `${sign}${symbol}${amount}`;
-}
-
-function errorKind(e: unknown): string {
-  return e instanceof Error ? e.message : 'error';
 }
 
 type HistoryState = 'idle' | 'loaded' | 'failed';
@@ -89,7 +85,7 @@ export function BalancePage({ balance, backToTabBar }: BalancePageProps) {
     return GetUserBalacneLogEndpoint.GetUserBalacneLog(userId ?? 0).then(
       (reply) => applyHistory(reply),
       (e: unknown) => {
-        log('balance history failed:', errorKind(e));
+        log('balance history failed:', errorText(e, 'error'));
         applyHistory(undefined);
       },
     );
@@ -106,7 +102,7 @@ export function BalancePage({ balance, backToTabBar }: BalancePageProps) {
         if (alive.current) void getBalanceData(fresh.id);
       },
       (e: unknown) => {
-        log('balance page: profile failed:', errorKind(e));
+        log('balance page: profile failed:', errorText(e, 'error'));
         if (alive.current) setHistory('failed');
       },
     );

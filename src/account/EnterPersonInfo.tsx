@@ -3,14 +3,14 @@
 import { useState } from 'react';
 import { PutNotificationsEndpoint } from '../backend/endpoints/notifications';
 import { config } from '../config';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { useTr } from '../platform/ui/i18n';
 import { urlLauncher } from '../platform/urlLauncher';
 import { assetUrl } from '../shell/assets';
 import { CustomTextField } from '../shell/components/CustomTextField';
 import { useControllerText, useTextEditingController } from '../shell/components/TextEditingController';
 import { useTabBarState } from '../shell/TabBarState';
-import { BackButton, errorText, FieldLabel } from './accountParts';
+import { BackButton, FieldLabel } from './accountParts';
 import { EnterPhone, useRegionChoice } from './EnterPhone';
 import { openShellAfterSignIn } from './openShell';
 import { PersonInfoLayout, usePersonalDataSave } from './PersonInfoLayout';

@@ -2,11 +2,11 @@
 // "confirm" button and the barrier) and the save with its barrier and alerts.
 import { useState, type ReactNode } from 'react';
 import { sessionGuard } from '../backend/core/session';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { tr, useTr } from '../platform/ui/i18n';
 import { PRIMARY, PRIMARY_DIMMED, ReusableTextButton } from '../shell/components/ReusableTextButton';
 import { StandardAlert } from '../shell/components/StandardAlert';
-import { Barrier, blurFocused, blurOutsideInputs, errorText } from './accountParts';
+import { Barrier, blurFocused, blurOutsideInputs } from './accountParts';
 import { SAVE_DELAY_MS, savePersonalData, wait, type PersonalData, type SaveOutcome } from './personalData';
 import styles from './account.module.css';
 

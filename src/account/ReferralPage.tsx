@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { GetReferralConnectionsEndpoint, PatchReferralMessageEndpoint } from '../backend/endpoints/account';
 import type { GetReferralConnectionsModel } from '../backend/models/account';
 import { PageHeader } from '../catalogue/parts';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { share } from '../platform/share';
 import { tr as translate, useTr } from '../platform/ui/i18n';
 import { useNavigator } from '../platform/ui/navigator';
@@ -16,7 +16,6 @@ import { ReusableTextButton } from '../shell/components/ReusableTextButton';
 import '../shell/theme.css';
 import styles from './ReferralPage.module.css';
 
-const errorKind = (e: unknown) => (e instanceof Error ? e.message : 'error');
 
 function InfoRow({ icon, textKey }: { icon: string; textKey: string }) {
   const t = useTr();
@@ -71,7 +70,7 @@ export async function shareReferral(message: string): Promise<void> {
   try {
     reply = await PatchReferralMessageEndpoint.sendReferralMessage(message);
   } catch (e) {
-    log('referral message failed:', errorKind(e));
+    log('referral message failed:', errorText(e, 'error'));
     return;
   }
   if (reply.success !== true) return;
@@ -91,7 +90,7 @@ export function ReferralPage() {
       (reply) => {
         if (isLive() && reply.success === true) setReferralInfo(reply);
       },
-      (e: unknown) => log('referral connections failed:', errorKind(e)),
+      (e: unknown) => log('referral connections failed:', errorText(e, 'error')),
     );
   });
 

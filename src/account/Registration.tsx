@@ -6,7 +6,7 @@ import { ExternalAuthService } from '../backend/core/ExternalAuthService';
 import { MySharedPreferences, removeSetting, SettingsKey } from '../backend/core/MySharedPreferences';
 import { PostAccountEndpoint } from '../backend/endpoints/account';
 import { config } from '../config';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { showSpinnerDialog } from '../platform/ui/dialogs';
 import { changeLocale, useTr } from '../platform/ui/i18n';
 import { useNavigator } from '../platform/ui/navigator';
@@ -18,7 +18,7 @@ import { PRIMARY, PRIMARY_DIMMED, ReusableTextButton } from '../shell/components
 import { StandardAlert } from '../shell/components/StandardAlert';
 import { useTextEditingController } from '../shell/components/TextEditingController';
 import { useTabBarState } from '../shell/TabBarState';
-import { blurOutsideInputs, errorText, FieldLabel } from './accountParts';
+import { blurOutsideInputs, FieldLabel } from './accountParts';
 import { ConfirmCode } from './ConfirmCode';
 import { EnterPhone, useRegionChoice } from './EnterPhone';
 import { isEmailValid } from './emailPattern';

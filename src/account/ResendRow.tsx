@@ -2,10 +2,10 @@
 // countdown has ended, and an accepted resend starts it again from the reply's seconds.
 import { useEffect, useRef, useState } from 'react';
 import type { PatchAccountCodeModel } from '../backend/models/account';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { useTr } from '../platform/ui/i18n';
 import { assetUrl } from '../shell/assets';
-import { errorText } from './accountParts';
+import {  } from './accountParts';
 import { CountdownTimer } from './CountdownTimer';
 import styles from './account.module.css';
 

@@ -49,7 +49,3 @@ export function FieldLabel({ text, required = false, inset = true }: { text: str
     </p>
   );
 }
-
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}

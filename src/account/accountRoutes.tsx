@@ -1,6 +1,6 @@
 // What the profile tab and the notification centre open in common: the guarded referral and
 // balance pages and the gift-code sheet. A notice stored for the place replaces the action.
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { appNavigator } from '../platform/ui/navigator';
 import { guardingNotice, WarningPlace } from '../shell/SettingManager';
 import { WarningDisplaySheet } from '../shell/components/WarningDisplaySheet';
@@ -12,7 +12,7 @@ import { showWarningSheetReferral } from './WarningSheetReferral';
 import { preferredBalance } from './profile/profileRules';
 
 function report(what: string) {
-  return (e: unknown) => log(`${what} failed:`, e instanceof Error ? e.message : String(e));
+  return (e: unknown) => log(`${what} failed:`, errorText(e));
 }
 
 /** Shows the notice stored for `place`, if there is one; true when it did. */

@@ -7,22 +7,18 @@
 import { removeSetting, SettingsKey } from '../backend/core/MySharedPreferences';
 import { raiseSession } from '../backend/core/session';
 import { clearRibbonCopy } from '../backend/endpoints/ribbon';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { supportChat } from '../platform/supportChat';
 import { resetRunWideLists, SettingManager } from '../shell/SettingManager';
 
 export { currentSession, sessionGuard } from '../backend/core/session';
-
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Runs one step of the clean-up; a failed step is logged and the others still run. */
 async function step(what: string, work: () => Promise<unknown>): Promise<void> {
   try {
     await work();
   } catch (e) {
-    log(`sign-out: ${what} failed:`, reason(e));
+    log(`sign-out: ${what} failed:`, errorText(e));
   }
 }
 

@@ -25,7 +25,7 @@ import type {
   PostStripePaymentModel,
 } from '../backend/models/payment';
 import type { SavedUserModel } from '../backend/models/savedUser';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { SettingManager } from '../shell/SettingManager';
 import { CheckoutState, SDK_PROVIDER, type CheckoutProps, type PayRequestArgs, type WalletPlatform } from './checkoutState';
 import { FlowRunner, type Flow, type FlowDialogs } from './flowRunner';
@@ -698,8 +698,4 @@ export function readGooglePayResult(result: GooglePayResult): { token: Record<st
   const token = decodeObject(data.tokenizationData.token);
   if (!token) return undefined;
   return { token, cardNetwork: isObject(data.info) ? data.info.cardNetwork : undefined };
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -1,13 +1,9 @@
 // The one road for an eSIM deletion the user confirmed on the details page, whoever opened it
 // (My eSIMs card, home pager, notification centre).
 import { DeleteEsimEndpoint } from '../backend/endpoints/esimDelete';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { tr } from '../platform/ui/i18n';
 import { StandardAlert } from '../shell/components/StandardAlert';
-
-function errorKind(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e === 'string' ? e : 'unknown error';
-}
 
 /**
  * Sends the deletion (id 0 when absent) and tells the user when it did not happen: the server's
@@ -18,7 +14,7 @@ export async function performConfirmedEsimDeletion(esimId: number | null | undef
   try {
     reply = await DeleteEsimEndpoint.deleteEsim(esimId ?? 0);
   } catch (e) {
-    log('eSIM deletion failed:', errorKind(e));
+    log('eSIM deletion failed:', errorText(e, 'unknown error'));
     void StandardAlert.showAlert(tr('esim-delete-failed'));
     return false;
   }

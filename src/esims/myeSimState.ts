@@ -7,7 +7,7 @@ import { MySharedPreferences, SettingsKey, removeSetting } from '../backend/core
 import { sessionGuard } from '../backend/core/session';
 import type { Esims, GeteSimsModel } from '../backend/models/esim';
 import { connectivity as currentConnectivity, type Connectivity } from '../platform/connectivity';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { SettingManager } from '../shell/SettingManager';
 import type { TabBarState } from '../shell/TabBarState';
 import { detailsArgs } from './esimCardFormat';
@@ -39,10 +39,6 @@ export const defaultSpeedTest = (onStatus: (status: NetworkStatus) => void) =>
   new NetworkSpeedTest(onStatus).startNetworkSpeedTest();
 
 export { currentConnectivity };
-
-function kind(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e === 'string' ? e : 'error';
-}
 
 /** Whether an eSIM is in use with data left, so that its networks are kept for offline help. */
 export function qualifiesForOfflineHelp(e: Esims): boolean {
@@ -129,7 +125,7 @@ export class MyeSimState {
           SettingManager.instance.isMobileData = result === 'mobile';
           this.update();
         },
-        (e: unknown) => log('connectivity check failed:', kind(e)),
+        (e: unknown) => log('connectivity check failed:', errorText(e, 'error')),
       );
   }
 
@@ -154,10 +150,10 @@ export class MyeSimState {
       const reply = await GetActiveSimEndpoint.getActiveSim();
       // A reply for a user who signed out since must not touch the next one's record.
       if (reply.success === false && stillCurrent()) {
-        removeSetting(SettingsKey.offlineHelp).catch((e: unknown) => log('removing offline help failed:', kind(e)));
+        removeSetting(SettingsKey.offlineHelp).catch((e: unknown) => log('removing offline help failed:', errorText(e, 'error')));
       }
     } catch (e) {
-      log('active eSIM check failed:', kind(e));
+      log('active eSIM check failed:', errorText(e, 'error'));
     }
   }
 
@@ -173,7 +169,7 @@ export class MyeSimState {
     try {
       reply = await GeteSimsEndpoint.getUsereSims(undefined);
     } catch (e) {
-      log('eSIM list fetch failed:', kind(e));
+      log('eSIM list fetch failed:', errorText(e, 'error'));
       if (!stillCurrent() || s.myeSims !== startedFrom) return;
       this.failed(this.completeRefresh());
       return;
@@ -211,7 +207,7 @@ export class MyeSimState {
       try {
         await prefs.setOfflineHelpModel({ networks: e.networks ?? [], regionNetworks: e.regionNetworks ?? [], activeSim: true });
       } catch (err) {
-        log('storing offline help failed:', kind(err));
+        log('storing offline help failed:', errorText(err, 'error'));
       }
     }
   }

@@ -22,6 +22,16 @@ function render(part: unknown): string {
   }
 }
 
+/**
+ * What went wrong, as a log line or a failure text says it: an error's message, a thrown text as
+ * it is, anything else as `other` (by default its text form).
+ */
+export function errorText(e: unknown, other?: string): string {
+  if (e instanceof Error) return e.message;
+  if (typeof e === 'string') return e;
+  return other ?? String(e);
+}
+
 export type LogSink = (line: string) => void;
 let sink: LogSink = (line) => console.log(line);
 

@@ -2,17 +2,13 @@
 // own access token (grant "Google"), load and store the profile, and sign in to the identity
 // service with the same credential.
 import { getGoogleIdentity, type GoogleSignInClient } from '../../platform/googleIdentity';
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import { GetUserProfileEndpoint } from '../endpoints/account';
 import { SavedUserModel } from '../models/savedUser';
 import { CustomHeader } from './CustomHeader';
 import { ExternalAuth } from './ExternalAuth';
 import { MySharedPreferences, removeSetting, SettingsKey } from './MySharedPreferences';
 import { sessionGuard } from './session';
-
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export class ExternalAuthService {
   /** The standard sign-in: no extra scopes, no code for a refresh token. */
@@ -55,7 +51,7 @@ export class ExternalAuthService {
       await identity.signInWithCredential(credential);
       return true;
     } catch (e) {
-      log('Error during sign in: ' + reason(e));
+      log('Error during sign in: ' + errorText(e));
       // A half-finished sign-in must not leave the device signed in while the button says no.
       if (tokenRequested) {
         await removeSetting(SettingsKey.token).catch(() => undefined);

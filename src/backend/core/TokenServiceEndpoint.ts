@@ -1,5 +1,5 @@
 import { config } from '../../config';
-import { registerSecret } from '../../platform/log';
+import { errorText, registerSecret } from '../../platform/log';
 import { MySharedPreferences } from './MySharedPreferences';
 import { isObject } from './json';
 import { decodeText, replyCharset } from './replyText';
@@ -10,10 +10,6 @@ export interface TokenExtras {
   externalId?: string;
   firstName?: string;
   lastName?: string;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The backend's OAuth-style token endpoint. */

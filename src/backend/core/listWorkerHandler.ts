@@ -5,6 +5,7 @@ import { DecodeError, type ModelCodec } from './json';
 import { RefusedListError, listElements, parseJson } from './listDecoding';
 import { offThreadLists, type OffThreadList } from './offThreadLists';
 import { decodeText, replyCharset } from './replyText';
+import { errorText } from '../../platform/log';
 
 export interface ListRequest {
   id: number;
@@ -28,10 +29,6 @@ export type ListReply =
 /** Small enough that receiving one slice is a short task: input and frames get their turn between slices. */
 export const ROWS_PER_MESSAGE = 500;
 
-function message(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 export async function handleListRequest(request: ListRequest, post: (reply: ListReply) => void): Promise<void> {
   const { id } = request;
   let bytes: ArrayBuffer;
@@ -46,7 +43,7 @@ export async function handleListRequest(request: ListRequest, post: (reply: List
     charset = replyCharset(res);
     bytes = await res.arrayBuffer();
   } catch (e) {
-    post({ id, error: message(e), kind: 'fetch' });
+    post({ id, error: errorText(e), kind: 'fetch' });
     return;
   }
   try {
@@ -63,7 +60,7 @@ export async function handleListRequest(request: ListRequest, post: (reply: List
     }
   } catch (e) {
     const userMessage = e instanceof RefusedListError ? e.userMessage : undefined;
-    post({ id, error: message(e), kind: e instanceof DecodeError ? 'decode' : 'other', userMessage });
+    post({ id, error: errorText(e), kind: e instanceof DecodeError ? 'decode' : 'other', userMessage });
     return;
   }
   post({ id, done: true });

@@ -1,6 +1,6 @@
 // The one road of every backend request: headers (which may fetch a token), the base URL read
 // anew, URL and body, send, then the endpoint's failure handler decides what the caller gets.
-import { log } from '../../platform/log';
+import { errorText, log } from '../../platform/log';
 import { CustomHeader } from './CustomHeader';
 import { MySharedPreferences } from './MySharedPreferences';
 import { DecodeError, type ModelCodec } from './json';
@@ -88,10 +88,6 @@ function decodeObject<T>(json: unknown, codec: ModelCodec<T>): T {
   return codec.fromJson(json);
 }
 
-function text(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /** A non-200 reply gives a model holding only its status; the body is not read. */
 export async function statusOnlyModel<T extends { httpStatusCode?: number }>(spec: RequestSpec, codec: ModelCodec<T>): Promise<T> {
   const res = await send(spec);
@@ -156,7 +152,7 @@ export async function decodesAnyStatus<T>(spec: RequestSpec, codec: ModelCodec<T
   try {
     model = decodeObject(await readJson(res), codec);
   } catch (e) {
-    log('Error decoding JSON: ' + text(e));
+    log('Error decoding JSON: ' + errorText(e));
     throw new ApiError(UNABLE_DECODE);
   }
   return withReplyStatus(model, res.status);
@@ -167,7 +163,7 @@ export async function throwsPrefixedText<T>(spec: RequestSpec, codec: ModelCodec
   try {
     return await throwsText(spec, codec);
   } catch (e) {
-    throw new ApiError('Error: ' + text(e));
+    throw new ApiError('Error: ' + errorText(e));
   }
 }
 
@@ -178,7 +174,7 @@ export async function throwsPrefixedText<T>(spec: RequestSpec, codec: ModelCodec
 export function requestFailure(e: unknown): string {
   if (e instanceof ApiError && (e.message === UNABLE_PRODUCTS || e.message === UNABLE_RIBBON)) return 'a reply other than 200';
   if (e instanceof DecodeError || (e instanceof ApiError && e.message === UNABLE_DECODE)) return 'a reply that does not decode';
-  return e instanceof Error ? e.message : String(e);
+  return errorText(e);
 }
 
 export { RefusedListError, TransportError };
