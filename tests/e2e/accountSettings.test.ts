@@ -1,17 +1,8 @@
 // Account settings: the name saved, the contact changes through a code, a refused or failed save,
 // and the deletion of the account.
 import type { Page } from '@playwright/test';
-import { test, expect, received, type App } from './fixtures';
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as unknown);
-  }, key);
-/** The saved user: a JSON text stored as a JSON string. */
-const storedUser = async (page: Page) =>
-  JSON.parse(JSON.parse((await stored(page, 'userProfileModel')) as string) as string) as Record<string, unknown>;
-const body = (r: { body: string }) => JSON.parse(r.body) as Record<string, unknown>;
+import { test, expect, jsonBody, received, type App } from './fixtures';
+import { stored, storedUser } from './device';
 
 /** A seeded user on the account settings page, opened from the profile tab. */
 async function openSettings(app: App, userId = 101) {
@@ -40,7 +31,7 @@ test('a new name is saved and shown on the profile; an empty name cannot be save
   await nameField(page).fill('Nina');
   await save(page).click();
   await expect(page.getByRole('alertdialog')).toContainText('Your details were saved.');
-  expect(body(received(sandbox, '/v1/Account', 'PUT')[0]!)).toEqual({
+  expect(jsonBody(received(sandbox, '/v1/Account', 'PUT')[0]!)).toEqual({
     email: 'nino@example.ge',
     phoneNumber: '555123456',
     phonePrefix: '+995',
@@ -86,7 +77,7 @@ test('a new phone number through a code, shown and stored with one "+"', async (
   await expect(receive).toBeDisabled();
   await sheet.getByRole('textbox', { name: 'Enter your phone number' }).fill('555000111');
   await receive.click();
-  expect(body(received(sandbox, '/v1/Account/validation-code', 'PATCH')[0]!)).toEqual({ phoneNumber: '555000111', phonePrefix: '+995' });
+  expect(jsonBody(received(sandbox, '/v1/Account/validation-code', 'PATCH')[0]!)).toEqual({ phoneNumber: '555000111', phonePrefix: '+995' });
 
   const code = page.getByTestId('contact-code');
   await expect(code).toContainText('+995 555000111');
@@ -103,7 +94,7 @@ test('a new phone number through a code, shown and stored with one "+"', async (
   await save(page).click();
   await expect(page.getByRole('alertdialog')).toContainText('Your details were saved.');
   const put = received(sandbox, '/v1/Account', 'PUT');
-  expect(body(put[put.length - 1]!)).toMatchObject({ phoneNumber: '555000111', phonePrefix: '+995' });
+  expect(jsonBody(put[put.length - 1]!)).toMatchObject({ phoneNumber: '555000111', phonePrefix: '+995' });
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('button', { name: 'Country code +995' })).toBeVisible();
 });

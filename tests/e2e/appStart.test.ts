@@ -1,10 +1,5 @@
 import { test, expect, received } from './fixtures';
-
-const stored = (page: import('@playwright/test').Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as unknown);
-  }, key);
+import { stored } from './device';
 
 test('a first launch on an English device: splash, onboarding, language switch, on to registration', async ({ app }) => {
   const { page } = app;

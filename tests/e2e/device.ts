@@ -77,3 +77,13 @@ export function signedInDevice(sandbox: Sandbox, userId: number, extra: Device =
   };
 }
 
+/** A plain setting as the app stored it on the device; null when it holds none. */
+export const stored = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
+    return raw === null ? null : (JSON.parse(raw) as unknown);
+  }, key);
+
+/** The saved user: a JSON text stored as a JSON string. */
+export const storedUser = async (page: Page) =>
+  JSON.parse(JSON.parse((await stored(page, 'userProfileModel')) as string) as string) as Record<string, unknown>;

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { test, expect, received, type App } from './fixtures';
+import { stored } from './device';
 
 interface SeedUser {
   id: number;
@@ -43,12 +44,6 @@ async function openDetails(page: Page, place: string) {
   await expect(page.getByRole('heading', { name: 'Details' })).toBeVisible();
   await expect(page.getByTestId('esim-details-page')).toContainText(place);
 }
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as unknown);
-  }, key);
 
 const esimOf = (app: App, id: number) => (app.sandbox.state.db.esims as SeedEsim[]).find((e) => e.esimId === id)!;
 

@@ -68,3 +68,6 @@ export function received(sandbox: Sandbox, path: string, method?: string) {
     (r) => r.path.toLowerCase() === path.toLowerCase() && (!method || r.method === method),
   );
 }
+
+/** A received request's JSON body. */
+export const jsonBody = (r: { body: string }) => JSON.parse(r.body) as Record<string, unknown>;

@@ -1,15 +1,7 @@
 // The profile tab: the user and the balance pill, the language and currency choices, the notices
 // that guard its rows, and logout.
-import type { Page } from '@playwright/test';
-import { test, expect, received, type App } from './fixtures';
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as unknown);
-  }, key);
-
-const body = (r: { body: string }) => JSON.parse(r.body) as Record<string, unknown>;
+import { test, expect, jsonBody, received, type App } from './fixtures';
+import { stored } from './device';
 
 /** Opens the app as a seeded user on the profile tab, once the profile has loaded. */
 async function openProfile(app: App, userId: number, prefs: Record<string, string | number | boolean> = {}) {
@@ -44,7 +36,7 @@ test('the user, the pill to the balance page, currency and language sent and sho
   await page.getByRole('button', { name: 'Currency GEL' }).click();
   await page.getByRole('menuitem', { name: 'USD' }).click();
   await expect(pill).toHaveText('$ 9.4');
-  expect(received(sandbox, '/v1/Account/currency', 'PATCH').map(body)).toEqual([{ currency: 1 }]);
+  expect(received(sandbox, '/v1/Account/currency', 'PATCH').map(jsonBody)).toEqual([{ currency: 1 }]);
   await expect(page.getByRole('button', { name: 'Currency USD' })).toBeVisible();
   expect(await stored(page, 'currency')).toBe('USD');
   expect(await stored(page, 'onceChanged-Currency')).toBe(true);
@@ -55,7 +47,7 @@ test('the user, the pill to the balance page, currency and language sent and sho
   await expect(page.getByRole('heading', { name: 'პროფილი' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'ენა GEO' })).toBeVisible();
   await expect(page.locator('img[src*="referral_banner_GEO"]')).toBeVisible();
-  await expect.poll(() => received(sandbox, '/v1/Account/language', 'PATCH').map(body)).toEqual([{ language: 0 }]);
+  await expect.poll(() => received(sandbox, '/v1/Account/language', 'PATCH').map(jsonBody)).toEqual([{ language: 0 }]);
   expect(await stored(page, 'language')).toBe('GEO');
 
   // A dismissed menu sends nothing.
@@ -106,7 +98,7 @@ test('logout with the unsubscription failing still reaches registration; the nex
   const alert = page.getByRole('alertdialog', { name: 'Do you want to log out?' });
   await alert.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByRole('heading', { name: 'Sign up with e-mail' })).toBeVisible();
-  expect(received(sandbox, '/v1/Account/unsubscribe', 'POST').map(body)).toEqual([{ pushId: 5001 }]);
+  expect(received(sandbox, '/v1/Account/unsubscribe', 'POST').map(jsonBody)).toEqual([{ pushId: 5001 }]);
   expect(await stored(page, 'userProfileModel')).toBeNull();
   expect(await stored(page, 'offline_help')).toBeNull();
   expect(await stored(page, 'language')).toBe('ENG');
@@ -137,7 +129,7 @@ test('a double tap on the logout confirmation signs out with one unsubscription'
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByRole('alertdialog', { name: 'Do you want to log out?' }).getByRole('button', { name: 'Log out' }).dblclick();
   await expect(page.getByRole('heading', { name: 'Sign up with e-mail' })).toBeVisible();
-  expect(received(sandbox, '/v1/Account/unsubscribe', 'POST').map(body)).toEqual([{ pushId: 5001 }]);
+  expect(received(sandbox, '/v1/Account/unsubscribe', 'POST').map(jsonBody)).toEqual([{ pushId: 5001 }]);
 });
 
 test('a currency change the server did not take keeps the stored choice and the row, and says so', async ({ app }) => {
@@ -190,7 +182,7 @@ for (const [what, fault] of [
     await page.getByRole('button', { name: 'Log out' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Log out' }).click();
     await expect(page.getByRole('heading', { name: 'Sign up with e-mail' })).toBeVisible();
-    expect(received(sandbox, '/v1/Account/unsubscribe', 'POST').map(body)).toEqual([{ pushId: -1 }]);
+    expect(received(sandbox, '/v1/Account/unsubscribe', 'POST').map(jsonBody)).toEqual([{ pushId: -1 }]);
     expect(await stored(page, 'userProfileModel')).toBeNull();
   });
 }

@@ -1,18 +1,7 @@
 // Signing up and signing in, from a fresh install through splash and onboarding.
 import type { Page } from '@playwright/test';
-import { test, expect, received } from './fixtures';
-
-const stored = (page: Page, key: string) =>
-  page.evaluate((k) => {
-    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
-    return raw === null ? null : (JSON.parse(raw) as unknown);
-  }, key);
-
-/** The saved user: a JSON text stored as a JSON string. */
-const storedUser = async (page: Page) =>
-  JSON.parse(JSON.parse((await stored(page, 'userProfileModel')) as string) as string) as Record<string, unknown>;
-
-const body = (r: { body: string }) => JSON.parse(r.body) as Record<string, unknown>;
+import { test, expect, jsonBody, received } from './fixtures';
+import { stored, storedUser } from './device';
 
 /** A fresh install on an English device, through onboarding to registration. */
 async function throughOnboarding(app: { open: (d?: object) => Promise<void>; page: Page }) {
@@ -53,7 +42,7 @@ test('a new e-mail user: code, personal data, the tab shell; no way back; a relo
   await expect(page.getByText('traveller@example.com')).toBeVisible();
   await expect(page.getByTestId('countdown')).toHaveText(/\(0[45]:\d\d\)/);
   const signUp = received(sandbox, '/v1/Account', 'POST');
-  expect(body(signUp[signUp.length - 1]!)).toEqual({ email: 'traveller@example.com', region: 'US' });
+  expect(jsonBody(signUp[signUp.length - 1]!)).toEqual({ email: 'traveller@example.com', region: 'US' });
 
   const confirm = page.getByRole('button', { name: 'Confirm' });
   await expect(confirm).toBeDisabled();
@@ -77,7 +66,7 @@ test('a new e-mail user: code, personal data, the tab shell; no way back; a relo
 
   await expect(page.getByTestId('tab-shell')).toBeVisible();
   const put = received(sandbox, '/v1/Account', 'PUT')[0]!;
-  expect(body(put)).toEqual({
+  expect(jsonBody(put)).toEqual({
     email: '',
     phoneNumber: '2025550199',
     phonePrefix: '+1',
@@ -85,7 +74,7 @@ test('a new e-mail user: code, personal data, the tab shell; no way back; a relo
     lastName: '',
     countryCode: 'US',
   });
-  expect(received(sandbox, '/v1/Notification', 'PUT').map(body)).toEqual([{ type: 3 }]);
+  expect(received(sandbox, '/v1/Notification', 'PUT').map(jsonBody)).toEqual([{ type: 3 }]);
   // Nothing of the sign-in stays beneath the shell.
   await expect(page.getByTestId('confirm-code')).toHaveCount(0);
   await expect(page.getByTestId('enter-person-info')).toHaveCount(0);
@@ -115,7 +104,7 @@ test('a known user by phone through the country picker: a wrong code, then the r
 
   await expect(page.getByText('+995 555123456')).toBeVisible();
   const signUp = received(sandbox, '/v1/Account', 'POST');
-  expect(body(signUp[signUp.length - 1]!)).toEqual({ phoneNumber: '555123456', phonePrefix: '+995', region: 'US' });
+  expect(jsonBody(signUp[signUp.length - 1]!)).toEqual({ phoneNumber: '555123456', phonePrefix: '+995', region: 'US' });
 
   await typeCode(page, '1111');
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -180,7 +169,7 @@ test('five wrong codes end the code; a resend after the countdown; then success'
   await expect(page.getByTestId('countdown')).toHaveCount(0);
   await page.getByRole('button', { name: 'Send the code again' }).click();
   await expect(page.getByTestId('countdown')).toHaveText('(02:00)');
-  expect(received(sandbox, '/v1/Account/validation-code').map(body)).toEqual([{ email: 'alex@example.com' }]);
+  expect(received(sandbox, '/v1/Account/validation-code').map(jsonBody)).toEqual([{ email: 'alex@example.com' }]);
 
   await pasteCode(page, 1, '1234');
   await page.getByRole('button', { name: 'Confirm' }).click();
@@ -216,7 +205,7 @@ for (const ending of ['completed', 'skipped'] as const) {
       await completion.getByRole('textbox', { name: 'Enter your phone number' }).fill('555000111');
       await save.click();
       await expect(page.getByTestId('tab-shell')).toBeVisible();
-      expect(body(received(sandbox, '/v1/Account', 'PUT')[0]!)).toEqual({
+      expect(jsonBody(received(sandbox, '/v1/Account', 'PUT')[0]!)).toEqual({
         email: 'tamar.kapanadze@example.com',
         phoneNumber: '555000111',
         phonePrefix: '+1',
