@@ -329,18 +329,18 @@ describe('failure handlers', () => {
   });
 
   it.each([
-    ['an unreachable server', () => new MySharedPreferences().setApiUrl('http://127.0.0.1:1'), [styleC, styleD, styleL], 'transport'],
-    ['a failing status', () => fault(spec.path, 500, '{}'), [styleC, styleL], 'server'],
-    ['a reply that does not decode', () => fault(spec.path, 200, '<html>'), [styleC, styleD, styleL], 'server'],
-  ] as const)('tells %s from the other failures', async (_, arrange, styles, kind) => {
+    ['an unreachable server', () => new MySharedPreferences().setApiUrl('http://127.0.0.1:1'), [throwsText, decodesAnyStatus, throwsTextList], 'transport'],
+    ['a failing status', () => fault(spec.path, 500, '{}'), [throwsText, throwsTextList], 'server'],
+    ['a reply that does not decode', () => fault(spec.path, 200, '<html>'), [throwsText, decodesAnyStatus, throwsTextList], 'server'],
+  ] as const)('tells %s from the other failures', async (_, arrange, handlers, kind) => {
     await h.signIn();
     await arrange();
-    for (const style of styles) {
-      const failure = await (style as typeof styleC)(spec, Reply).then(
+    for (const handler of handlers) {
+      const failure = await (handler as typeof throwsText)(spec, Reply).then(
         () => 'no failure',
         (e: unknown) => e,
       );
-      expect(failureKind(failure), style.name).toBe(kind);
+      expect(failureKind(failure), handler.name).toBe(kind);
     }
     expect(failureKind(new Error('the app itself'))).toBe('other');
   });
