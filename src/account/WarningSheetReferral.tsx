@@ -1,16 +1,12 @@
 // Shown instead of the referral page while the programme is not open to the user: a short
 // animation, why, and a way to the home tab to buy a first eSIM.
-import { useRef } from 'react';
 import { tr as translate, useTr } from '../platform/ui/i18n';
 import { showModalSheet } from '../platform/ui/sheets';
-import { ReusableTextButton } from '../shell/components/ReusableTextButton';
-import { useTabBarState } from '../shell/TabBarState';
+import { BackHomeButton } from '../shell/components/BackHomeButton';
 import '../shell/theme.css';
 import styles from './WarningSheetReferral.module.css';
 
 export const WARNING_SHEET_REFERRAL_HEIGHT = 350;
-/** How long after the sheet has closed the home tab is selected. */
-export const SELECT_HOME_DELAY_MS = 400;
 
 /** A locked gift that opens once: the programme is locked for now. Played once, drawn in SVG. */
 function LockedGiftAnimation() {
@@ -39,23 +35,12 @@ export interface WarningSheetReferralProps {
 
 export function WarningSheetReferral({ close }: WarningSheetReferralProps) {
   const tr = useTr();
-  const tabs = useTabBarState({ listen: false });
-  const pressed = useRef(false);
   return (
     <div className={styles.sheet} data-testid="warning-sheet-referral">
       <LockedGiftAnimation />
       <p className={styles.title}>{tr('referral_warning_title')}</p>
       <div className={styles.space} />
-      <ReusableTextButton
-        text={tr('get_internet')}
-        onPressed={() => {
-          // The sheet stays on screen while it slides away; a second tap changes nothing.
-          if (pressed.current) return;
-          pressed.current = true;
-          close();
-          setTimeout(() => tabs.setTabIndex(0), SELECT_HOME_DELAY_MS);
-        }}
-      />
+      <BackHomeButton text={tr('get_internet')} close={close} />
     </div>
   );
 }
