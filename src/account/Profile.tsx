@@ -15,6 +15,7 @@ import { changeLocale, useTr, type LocaleCode } from '../platform/ui/i18n';
 import { appNavigator } from '../platform/ui/navigator';
 import { useStartOnce } from '../platform/ui/useStartOnce';
 import { assetUrl } from '../shell/assets';
+import { BalanceChip } from '../shell/components/BalanceChip';
 import { CrossFade } from '../shell/components/CrossFade';
 import { StandardAlert } from '../shell/components/StandardAlert';
 import { SupportButton } from '../shell/components/SupportButton';
@@ -264,16 +265,7 @@ export function Profile() {
       <header className={styles.header}>
         <h1 className={styles.heading}>{tr('profile')}</h1>
         <div className={styles.headerEnd}>
-          <button
-            type="button"
-            className={styles.pill}
-            aria-label={balanceText ? `${tr('balance')} ${balanceText}` : tr('balance')}
-            data-testid="profile-balance"
-            onClick={tapBalance}
-          >
-            <img src={assetUrl('assets/reusable/coins-stacked.svg')} alt="" aria-hidden="true" />
-            {balanceText && <span>{balanceText}</span>}
-          </button>
+          <BalanceChip text={balanceText} onClick={tapBalance} className={styles.pill} testId="profile-balance" />
           <SupportButton />
         </div>
       </header>

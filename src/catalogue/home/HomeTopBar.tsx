@@ -1,7 +1,7 @@
 // The top of the home screen: the logo that folds when the page scrolls, the balance chip and the
 // support button. In search mode the bar shrinks and its content moves up and fades out.
-import { useTr } from '../../platform/ui/i18n';
 import { assetUrl } from '../../shell/assets';
+import { BalanceChip } from '../../shell/components/BalanceChip';
 import { SupportButton } from '../../shell/components/SupportButton';
 import { currencySymbols } from '../currencySymbols';
 import { numberText, userBalance } from './homeFormat';
@@ -38,22 +38,11 @@ export interface HomeTopBarProps {
 }
 
 export function HomeTopBar({ savedUser, collapsed, onBalance }: HomeTopBarProps) {
-  const tr = useTr();
-  const text = balanceChipText(savedUser);
   return (
     <div className={styles.topBar} data-testid="home-top-bar">
       <div className={styles.topBarContent}>
         <HomeLogo collapsed={collapsed} />
-        <button
-          type="button"
-          className={styles.balanceChip}
-          aria-label={text ? `${tr('balance')} ${text}` : tr('balance')}
-          data-testid="balance-chip"
-          onClick={onBalance}
-        >
-          <img src={assetUrl('assets/reusable/coins-stacked.svg')} alt="" aria-hidden="true" />
-          {text !== undefined && <span>{text}</span>}
-        </button>
+        <BalanceChip text={balanceChipText(savedUser)} onClick={onBalance} className={styles.balanceChip} testId="balance-chip" />
         <SupportButton />
       </div>
     </div>
