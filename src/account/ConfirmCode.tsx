@@ -15,8 +15,7 @@ import { PRIMARY, PRIMARY_DIMMED, ReusableTextButton } from '../shell/components
 import { StandardAlert } from '../shell/components/StandardAlert';
 import { useTabBarState } from '../shell/TabBarState';
 import { BackButton, blurOutsideInputs } from './accountParts';
-import { ConfirmationCodeTextField } from './ConfirmationCodeTextField';
-import { ResendRow, useResendCountdown } from './ResendRow';
+import { CodeFields } from './ResendRow';
 import { EnterPersonInfo } from './EnterPersonInfo';
 import { openShellAfterSignIn } from './openShell';
 import styles from './account.module.css';
@@ -41,9 +40,6 @@ export function ConfirmCode({ isEmail, userId, email, phonePrefix, phoneNumber }
   const code = useRef('');
   const [isCodeComplete, setCodeComplete] = useState(false);
   const [isLoading, setLoading] = useState(false);
-  const { locked, timerText, resend } = useResendCountdown(() =>
-    PatchValidationCodeEndpoint.resendCode(email, phoneNumber, phonePrefix),
-  );
   // A token already received for this code, kept when the profile that follows it failed.
   const token = useRef<string | undefined>(undefined);
 
@@ -96,14 +92,13 @@ export function ConfirmCode({ isEmail, userId, email, phonePrefix, phoneNumber }
       </div>
       <div className={styles.scroll}>
         <div className={styles.body}>
-          <ConfirmationCodeTextField
-            autoFocus
+          <CodeFields
+            resendCode={() => PatchValidationCodeEndpoint.resendCode(email, phoneNumber, phonePrefix)}
             onCodeChanged={(text) => {
               code.current = text;
             }}
             onComplete={setCodeComplete}
           />
-          <ResendRow locked={locked} timerText={timerText} onResend={() => void resend()} />
         </div>
       </div>
       <div className={styles.bottom}>

@@ -13,11 +13,10 @@ import { PRIMARY, PRIMARY_DIMMED, ReusableTextButton } from '../shell/components
 import { StandardAlert } from '../shell/components/StandardAlert';
 import { useTextEditingController } from '../shell/components/TextEditingController';
 import { blurFocused, blurOutsideInputs, FieldLabel } from './accountParts';
-import { ConfirmationCodeTextField } from './ConfirmationCodeTextField';
 import { isEmailValid } from './emailPattern';
 import { EnterPhone } from './EnterPhone';
 import { phonePrefixText } from './region';
-import { ResendRow, useResendCountdown } from './ResendRow';
+import { CodeFields } from './ResendRow';
 import styles from './ContactChange.module.css';
 
 /** How long after the first sheet has been told to close the code sheet opens. */
@@ -160,9 +159,6 @@ export function ConfirmCodePage({
   const [isCodeComplete, setCodeComplete] = useState(false);
   const [isLoading, setLoading] = useState(false);
   const confirming = useRef(false);
-  const { locked, timerText, resend } = useResendCountdown(() =>
-    PatchValidationCodeEndpoint.resendCode(email, phoneNumber, phonePrefix),
-  );
 
   const confirm = async () => {
     // One confirmation at a time: a second tap while one runs does nothing.
@@ -206,14 +202,13 @@ export function ConfirmCodePage({
         <span className={styles.contact}>{isEmail ? email : `${phonePrefix} ${phoneNumber}`}</span>
       </p>
       <div className={styles.divider} />
-      <ConfirmationCodeTextField
-        autoFocus
+      <CodeFields
+        resendCode={() => PatchValidationCodeEndpoint.resendCode(email, phoneNumber, phonePrefix)}
         onCodeChanged={(text) => {
           code.current = text;
         }}
         onComplete={setCodeComplete}
       />
-      <ResendRow locked={locked} timerText={timerText} onResend={() => void resend()} />
       <div className={styles.bottom}>
         <ReusableTextButton
           text={tr('confirm')}

@@ -1,11 +1,11 @@
-// The resend row of the code screens with its countdown: a tap sends a new code only once the
-// countdown has ended, and an accepted resend starts it again from the reply's seconds.
+// The code boxes of the code screens and their resend row with its countdown: a tap sends a new
+// code only once the countdown has ended, and an accepted resend starts it again from the reply's seconds.
 import { useEffect, useRef, useState } from 'react';
 import type { PatchAccountCodeModel } from '../backend/models/account';
 import { errorText, log } from '../platform/log';
 import { useTr } from '../platform/ui/i18n';
 import { assetUrl } from '../shell/assets';
-import {  } from './accountParts';
+import { ConfirmationCodeTextField } from './ConfirmationCodeTextField';
 import { CountdownTimer } from './CountdownTimer';
 import styles from './account.module.css';
 
@@ -71,5 +71,23 @@ export function ResendRow({ locked, timerText, onResend }: { locked: boolean; ti
       {tr('resend_code')}
       {locked && <span data-testid="countdown">({timerText})</span>}
     </button>
+  );
+}
+
+export interface CodeFieldsProps {
+  /** Asks for a new code: a resend tap once the countdown has ended. */
+  resendCode: () => Promise<PatchAccountCodeModel>;
+  onCodeChanged: (code: string) => void;
+  onComplete: (complete: boolean) => void;
+}
+
+/** The code boxes of a code screen and, below them, the resend row with its countdown. */
+export function CodeFields({ resendCode, onCodeChanged, onComplete }: CodeFieldsProps) {
+  const { locked, timerText, resend } = useResendCountdown(resendCode);
+  return (
+    <>
+      <ConfirmationCodeTextField autoFocus onCodeChanged={onCodeChanged} onComplete={onComplete} />
+      <ResendRow locked={locked} timerText={timerText} onResend={() => void resend()} />
+    </>
   );
 }
