@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DecodeError, type ModelCodec } from '../core/json';
 import { CountryModel, GetRegionListModel } from './country';
-import { GetNotificationsModel, NotificationItem } from './notifications';
+import { GetNotificationsModel, NotificationItem, PromoContent } from './notifications';
 import { UserCards } from './account';
 import { Countries, EsimProductDetails, Esims, GeteSimsModel, GetOrderDetailsModel, GetOrderPendingModel, PostOrderModel, RegionNetworks } from './order';
 import { Cards, GetPaymentMethodsModel } from './payment';
 import { balanceAt, priceAt } from './prices';
 import { copyWith, GetProductsDetailsModel, MainCountry, ProductDetailsCountries, ProductDetailsRegionNetworks, ProductModel, Products } from './products';
-import { GetRibbonModel, RibbonCountries, RibbonRegionNetworks } from './ribbon';
+import { Banners, GetRibbonModel, RibbonCountries, RibbonRegionNetworks } from './ribbon';
 import { GetWarningModel } from './warning';
 
 describe('fields that differ in type from their namesakes', () => {
@@ -133,7 +133,15 @@ describe('records that several replies carry', () => {
     expect(Object.keys(codec.toJson(codec.fromJson(regionJson)))).toEqual(keys);
   });
 
+  it('a banner holds the promotion card among its own fields, in its own order', () => {
+    expect(Object.keys(Banners.toJson({}))).toEqual([
+      'action', 'bannerUrl', 'imageUrl', 'logoUrl', 'title', 'titleColor', 'subTitle', 'subTitleColor', 'comment', 'productId', 'countryId', 'region', 'isSvg',
+    ]);
+    expect(Object.keys(PromoContent.toJson({}))).toEqual(['imageUrl', 'logoUrl', 'title', 'titleColor', 'subTitle', 'subTitleColor', 'comment']);
+  });
+
   it.each<[string, ModelCodec<unknown>, unknown]>([
+    ['PromoContent', NotificationItem, { promoContent: { comment: 3 } }],
     ['Networks', RegionNetworks, { networks: [{ speed: 5 }] }],
     ['RibbonNetworks', RibbonRegionNetworks, { networks: [{ speed: 5 }] }],
     ['ProductDetailsNetworks', ProductDetailsRegionNetworks, { networks: [{ speed: 5 }] }],

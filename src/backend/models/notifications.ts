@@ -1,4 +1,5 @@
 import { envelope, envelopeModel, f, model, type Infer } from '../core/json';
+import { promoFields } from './records';
 
 export const GetNotificationsDotModel = model('GetNotificationsDotModel', {
   ...envelope(),
@@ -6,15 +7,7 @@ export const GetNotificationsDotModel = model('GetNotificationsDotModel', {
 });
 export type GetNotificationsDotModel = Infer<typeof GetNotificationsDotModel>;
 
-export const PromoContent = model('PromoContent', {
-  imageUrl: f.text(),
-  logoUrl: f.text(),
-  title: f.text(),
-  titleColor: f.text(),
-  subTitle: f.text(),
-  subTitleColor: f.text(),
-  comment: f.text(),
-});
+export const PromoContent = model('PromoContent', promoFields());
 export type PromoContent = Infer<typeof PromoContent>;
 
 export const NotificationItem = model('NotificationItem', {

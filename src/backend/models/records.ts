@@ -48,6 +48,17 @@ export const cardFields = () => ({
   imageUrl: f.text(),
 });
 
+/** A promotion's card: a home banner's own fields, and the content of a promotion's notification. */
+export const promoFields = () => ({
+  imageUrl: f.text(),
+  logoUrl: f.text(),
+  title: f.text(),
+  titleColor: f.text(),
+  subTitle: f.text(),
+  subTitleColor: f.text(),
+  comment: f.text(),
+});
+
 /** A network copied field by field into the record of another reply. */
 export function convertToProductNetwork(n: NetworkRecord): NetworkRecord {
   return { name: n.name, speed: n.speed };

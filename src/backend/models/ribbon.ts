@@ -1,16 +1,10 @@
 import { f, model, type Infer } from '../core/json';
-import { countryFields, networkFields, regionNetworkFields } from './records';
+import { countryFields, networkFields, promoFields, regionNetworkFields } from './records';
 
 export const Banners = model('Banners', {
   action: f.num(),
   bannerUrl: f.text(),
-  imageUrl: f.text(),
-  logoUrl: f.text(),
-  title: f.text(),
-  titleColor: f.text(),
-  subTitle: f.text(),
-  subTitleColor: f.text(),
-  comment: f.text(),
+  ...promoFields(),
   productId: f.num(),
   countryId: f.num(),
   region: f.num(),
