@@ -4,7 +4,7 @@
 // `PaymentMethodsEffects` asks for; an answer that arrives after the page went changes nothing.
 import { DeleteUserCardsEndpoint, GetUserCardsEndpoint, PatchFavoriteCardEndpoint } from '../backend/endpoints/account';
 import type { UserCards } from '../backend/models/account';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { tr } from '../platform/ui/i18n';
 import { ViewStore } from '../platform/ui/viewStore';
 
@@ -23,8 +23,6 @@ export type CardsBody = 'loading' | 'failed' | 'empty' | 'list';
 
 /** What a card's icon does: delete it (edit mode), nothing (the default card), or make it the default. */
 export type CardAction = 'delete' | 'isDefault' | 'makeDefault';
-
-const errorName = (e: unknown) => (e instanceof Error ? e.message : 'error');
 
 export class PaymentMethodsState extends ViewStore {
   isEditing = false;
@@ -103,7 +101,7 @@ export class PaymentMethodsState extends ViewStore {
         return;
       }
     } catch (e) {
-      log('saved cards not loaded:', errorName(e));
+      log('saved cards not loaded:', errorText(e, 'error'));
     }
     // No spinner left standing: the list (or its absence) stays, with a way to try again.
     if (!this.alive || serial !== this.loadSerial) return;
@@ -137,7 +135,7 @@ export class PaymentMethodsState extends ViewStore {
         this.effects.showAlert(reply.userMessage ?? '');
       }
     } catch (e) {
-      log('default card not set:', errorName(e));
+      log('default card not set:', errorText(e, 'error'));
       if (this.alive) this.effects.showAlert(tr('card-request-failed'));
     } finally {
       this.starBusy = false;
@@ -176,7 +174,7 @@ export class PaymentMethodsState extends ViewStore {
       }
       message = reply.userMessage || tr('card-request-failed');
     } catch (e) {
-      log('card not deleted:', errorName(e));
+      log('card not deleted:', errorText(e, 'error'));
       message = tr('card-request-failed');
     }
     this.effects.showAlert(message);

@@ -10,11 +10,13 @@ import { sessionGuard } from '../backend/core/session';
 import type { EsimProductDetails, Esims, GeteSimsModel, Networks, PostEsimExchangeModel, RegionNetworks } from '../backend/models/esim';
 import type { GetOrderDetailsModel } from '../backend/models/order';
 import { balanceAt } from '../backend/models/prices';
-import type { GetProductsDetailsModel, ProductDetailsNetworks, ProductDetailsRegionNetworks } from '../backend/models/products';
+import type { GetProductsDetailsModel } from '../backend/models/products';
+import { convertProductRegionNetwork, convertToProductNetwork } from '../backend/models/records';
 import { SavedUserModel } from '../backend/models/savedUser';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { tr } from '../platform/ui/i18n';
 import { ViewStore } from '../platform/ui/viewStore';
+import { dataFraction, RING_GREEN, RING_RED } from '../shell/dataFigures';
 import { topUpArgs } from './esimCardFormat';
 import { orderDetailsFromEsim } from './orderDetailsFromEsim';
 
@@ -32,32 +34,18 @@ export interface MyeSimDetailsPageProps {
   regionNetworks?: RegionNetworks[] | null;
 }
 
-export const RED_BAR: readonly [string, string] = ['#FF9696', '#FF2626'];
-export const GREEN_BAR: readonly [string, string] = ['#549D1D', '#94E65A'];
+// The bar's colours are the data ring's.
+export { RING_GREEN as GREEN_BAR, RING_RED as RED_BAR };
 
 /** The bar's gradient: red below 21 % left; a ratio that is not a number (size 0) is green. */
 export function calculateLastGBLinearColor(p: EsimProductDetails): readonly [string, string] {
   const ratio = (p.remainingData ?? 0) / (p.productData ?? 0);
-  return ratio < 0.21 ? RED_BAR : GREEN_BAR;
+  return ratio < 0.21 ? RING_RED : RING_GREEN;
 }
 
 /** The bar's fraction, kept inside 0..1. */
 export function usageFraction(p: EsimProductDetails): number {
-  const ratio = (p.remainingData ?? 0) / (p.productData ?? 0);
-  return Number.isFinite(ratio) ? Math.min(Math.max(ratio, 0), 1) : 0;
-}
-
-function convertToProductNetwork(n: Networks): ProductDetailsNetworks {
-  return { name: n.name, speed: n.speed };
-}
-
-function convertProductRegionNetwork(r: RegionNetworks): ProductDetailsRegionNetworks {
-  return {
-    countryName: r.countryName,
-    flagUrl: r.flagUrl,
-    translatedName: r.translatedName,
-    networks: r.networks?.map(convertToProductNetwork),
-  };
+  return dataFraction(p.remainingData, p.productData);
 }
 
 /** The opener's install data where it has them, else the fetched eSIM's (home hands over none). */
@@ -104,10 +92,6 @@ export interface MyeSimDetailsEffects {
   openTopUp(args: ReturnType<typeof topUpArgs>): void;
   /** Closes the page with a result for its opener. */
   close(result?: unknown): void;
-}
-
-function errorKind(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e === 'string' ? e : 'error';
 }
 
 export class MyeSimDetailsState extends ViewStore {
@@ -214,7 +198,7 @@ export class MyeSimDetailsState extends ViewStore {
         if (stillCurrent()) this.applyDetails(reply);
       },
       (e: unknown) => {
-        log('eSIM details failed:', errorKind(e));
+        log('eSIM details failed:', errorText(e, 'error'));
         if (stillCurrent()) this.applyDetails(undefined);
       },
     );
@@ -230,7 +214,7 @@ export class MyeSimDetailsState extends ViewStore {
       this.savedUser = user;
       await new MySharedPreferences().setUser(user);
     } catch (e) {
-      log('eSIM details: profile failed:', errorKind(e));
+      log('eSIM details: profile failed:', errorText(e, 'error'));
     }
   }
 
@@ -272,7 +256,7 @@ export class MyeSimDetailsState extends ViewStore {
     try {
       reply = await PostEsimExchangeEndpoint.exchangeMbToBalance(this.props.esimId);
     } catch (e) {
-      log('exchange failed:', errorKind(e));
+      log('exchange failed:', errorText(e, 'error'));
       reply = undefined;
     } finally {
       closeSpinner();
