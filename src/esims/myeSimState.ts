@@ -8,6 +8,7 @@ import { sessionGuard } from '../backend/core/session';
 import type { Esims, GeteSimsModel } from '../backend/models/esim';
 import { connectivity as currentConnectivity, type Connectivity } from '../platform/connectivity';
 import { errorText, log } from '../platform/log';
+import { ViewStore } from '../platform/ui/viewStore';
 import { SettingManager } from '../shell/SettingManager';
 import type { TabBarState } from '../shell/TabBarState';
 import { detailsArgs } from './esimCardFormat';
@@ -46,7 +47,7 @@ export function qualifiesForOfflineHelp(e: Esims): boolean {
   return remaining !== undefined && remaining !== 0 && remaining < (e.data ?? 0);
 }
 
-export class MyeSimState {
+export class MyeSimState extends ViewStore {
   hasEsims = false;
   /** The last fetch failed and no list of this session has arrived yet. */
   loadFailed = false;
@@ -54,8 +55,6 @@ export class MyeSimState {
 
   private alive = false;
   private started = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The tab was opened after a paid top-up; read when the sheet's timer fires. */
@@ -64,25 +63,16 @@ export class MyeSimState {
   constructor(
     private readonly effects: MyeSimEffects,
     private readonly tabs: Pick<TabBarState, 'showTopUpSuccess'>,
-  ) {}
+  ) {
+    super();
+  }
 
   setShowTopUpSuccess(show: boolean): void {
     this.showTopUpSuccess = show;
   }
 
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
-
-  getVersion = (): number => this.version;
-
   private update(): void {
-    if (!this.alive) return;
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    if (this.alive) this.redraw();
   }
 
   get isAlive(): boolean {
