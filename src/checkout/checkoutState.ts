@@ -7,6 +7,7 @@ import type { GetPaymentMethodsModel } from '../backend/models/payment';
 import type { Products } from '../backend/models/products';
 import type { SavedUserModel } from '../backend/models/savedUser';
 import { balanceAt, priceAt } from '../backend/models/prices';
+import { ViewStore } from '../platform/ui/viewStore';
 import { sumToCents } from './amounts';
 
 /** What the checkout of one existing order is opened with. */
@@ -78,7 +79,7 @@ const SYMBOLS: Record<number, string> = { 0: '₾', 1: '$', 2: '€', 3: '£' };
 
 const isZero = (v: number | undefined) => v === 0;
 
-export class CheckoutState {
+export class CheckoutState extends ViewStore {
   // --- the two arguments that the page changes itself ---------------------------------------
   paymentProvider: number;
   currencyForPay: string;
@@ -111,34 +112,20 @@ export class CheckoutState {
   /** A poll of this page found the order paid: nothing on the page reacts any more. */
   paid = false;
 
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
   constructor(
     readonly props: CheckoutProps,
     readonly walletPlatform: WalletPlatform = 'google',
   ) {
+    super();
     // Only the SDK provider pays in the order's own currency; the bank takes lari.
     this.paymentProvider = props.paymentProvider;
     this.currencyForPay = props.paymentProvider === SDK_PROVIDER ? props.currencyForPay : 'GEL';
   }
 
-  // --- subscription -------------------------------------------------------------------------
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
-
   /** Runs `change` and tells the view once. */
   update(change?: () => void): void {
     change?.();
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    this.redraw();
   }
 
   // --- derived: the choice ------------------------------------------------------------------
