@@ -28,6 +28,23 @@ function background(write: Promise<void>, key: string): void {
   write.catch((e: unknown) => log('settings write failed for', key, e instanceof Error ? e.name : 'error'));
 }
 
+/**
+ * A stored record as `read` makes it out of its text; one that does not read is removed and reads
+ * as absent. The log names only the kind of failure, never the record.
+ */
+async function readRecord<T>(key: string, what: string, read: (stored: string) => T): Promise<T | undefined> {
+  const prefs = await getPreferences();
+  try {
+    const stored = prefs.getString(key);
+    if (stored === undefined) return undefined;
+    return read(stored);
+  } catch (e) {
+    log(`stored ${what} record unreadable, removed:`, e instanceof Error ? e.name : 'error');
+    background(prefs.remove(key), key);
+    return undefined;
+  }
+}
+
 export class MySharedPreferences {
   async getApiUrl(): Promise<string> {
     return (await getPreferences()).getString(K.apiUrl) ?? config.apiBaseUrl;
@@ -67,19 +84,12 @@ export class MySharedPreferences {
 
   /** The stored user; a record that does not decode reads as absent and is removed. */
   async getUser(): Promise<SavedUserModel | undefined> {
-    const prefs = await getPreferences();
-    try {
+    return readRecord(K.user, 'user', (stored) => {
       // A value of another type under the key is as unreadable as a broken text.
-      const stored = prefs.getString(K.user);
-      if (stored === undefined) return undefined;
       const inner: unknown = JSON.parse(stored);
       if (typeof inner !== 'string') throw new Error('stored user is not a JSON text');
       return SavedUserModel.fromMap(JSON.parse(inner));
-    } catch (e) {
-      log('stored user record unreadable, removed:', e instanceof Error ? e.name : 'error');
-      background(prefs.remove(K.user), K.user);
-      return undefined;
-    }
+    });
   }
 
   /** Stored doubly encoded: a JSON string literal holding the user's JSON text. */
@@ -89,16 +99,7 @@ export class MySharedPreferences {
 
   /** The offline-help record; one that does not decode reads as absent and is removed. */
   async getOfflineHelpModel(): Promise<OfflineHelpModel | undefined> {
-    const prefs = await getPreferences();
-    try {
-      const stored = prefs.getString(K.offlineHelp);
-      if (stored === undefined) return undefined;
-      return OfflineHelpModel.fromJson(JSON.parse(stored));
-    } catch (e) {
-      log('stored offline-help record unreadable, removed:', e instanceof Error ? e.name : 'error');
-      background(prefs.remove(K.offlineHelp), K.offlineHelp);
-      return undefined;
-    }
+    return readRecord(K.offlineHelp, 'offline-help', (stored) => OfflineHelpModel.fromJson(JSON.parse(stored)));
   }
 
   /** Stored as the record's JSON text, encoded once; waits for the device write. */
