@@ -12,6 +12,7 @@ import { appNavigator } from '../platform/ui/navigator';
 import { recordingLauncher, setUrlLauncher } from '../platform/urlLauncher';
 import { localSignOut } from '../account/localSignOut';
 import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
+import { tapBarrier } from '../testing/layerTaps';
 import { MyeSimDetailsPage } from './MyeSimDetailsPage';
 import {
   GREEN_BAR,
@@ -418,14 +419,7 @@ describe('deletion', () => {
   });
 
   it.each<[string, () => void]>([
-    [
-      'a tap on its barrier',
-      () => {
-        const barrier = screen.getByTestId('sheet-barrier');
-        fireEvent.pointerDown(barrier);
-        fireEvent.click(barrier);
-      },
-    ],
+    ['a tap on its barrier', () => tapBarrier('sheet')],
     ['the system back', () => act(() => dispatchBackButton())],
   ])('dismissed by %s, the sheet deletes nothing: the page stays and gives no result', async (_, dismiss) => {
     const state = openDetails();

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { dispatchBackButton } from '../appEvents';
 import { showDialog, showSpinnerDialog, withSpinnerDialog } from './dialogs';
 import { appNavigator, NavigatorHost } from './navigator';
 import { showModalSheet } from './sheets';
 import { UiHost } from './UiHost';
+import { tapOutside as tapOutsideOf, tick } from '../../testing/layerTaps';
+
+const tapOutside = () => tapOutsideOf('dialog');
 
 function mount() {
   render(
@@ -15,15 +18,6 @@ function mount() {
   );
 }
 
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
-async function tapOutside() {
-  await tick();
-  const barrier = screen.getByTestId('dialog-barrier');
-  fireEvent.pointerDown(barrier);
-  fireEvent.click(barrier);
-  await tick();
-}
 
 function watch<T>(p: Promise<T>) {
   const state = { settled: false };

@@ -5,6 +5,7 @@ import { dispatchBackButton } from '../appEvents';
 import { appNavigator, NavigatorHost } from './navigator';
 import { showModalSheet, type SheetOptions } from './sheets';
 import { UiHost } from './UiHost';
+import { tapOutside as tapOutsideOf, tick } from '../../testing/layerTaps';
 
 function mount() {
   render(
@@ -22,16 +23,7 @@ function open(opts?: SheetOptions) {
   return result;
 }
 
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
-/** A tap on the barrier, once the sheet listens for taps outside (it starts a tick after opening). */
-async function tapOutside() {
-  await tick();
-  const barrier = screen.getByTestId('sheet-barrier');
-  fireEvent.pointerDown(barrier);
-  fireEvent.click(barrier);
-  await tick();
-}
+const tapOutside = () => tapOutsideOf('sheet');
 
 // Taps as plain events: the drag handling of the sheet measures layout that the test DOM lacks.
 const tap = (el: HTMLElement) => fireEvent.click(el);

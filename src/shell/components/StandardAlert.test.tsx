@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { NavigatorHost } from '../../platform/ui/navigator';
 import { UiHost } from '../../platform/ui/UiHost';
 import { StandardAlert } from './StandardAlert';
+import { tapBarrier, tick } from '../../testing/layerTaps';
 
 beforeEach(() => {
   render(
@@ -68,10 +69,8 @@ describe('StandardAlert', () => {
   it('closes on a tap outside', async () => {
     const closed = open('Try again');
     await screen.findByRole('alertdialog');
-    await act(() => new Promise((r) => setTimeout(r, 0)));
-    const barrier = screen.getByTestId('dialog-barrier');
-    fireEvent.pointerDown(barrier);
-    fireEvent.click(barrier);
+    await tick();
+    tapBarrier('dialog');
     await expect(closed).resolves.toBeUndefined();
   });
 });

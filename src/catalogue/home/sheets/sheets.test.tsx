@@ -7,6 +7,7 @@ import { showPromoPopUp } from './PromoPopUp';
 import { showReferralInfoSheet } from './ReferralInfoSheet';
 import { showReferralSuccessDialog, type ReferralModel } from '../../../shell/components/ReferralSuccessAlert';
 import { en, mountApp, useEnglish } from './sheetsTestKit';
+import { tapOutside } from '../../../testing/layerTaps';
 
 let tabs: TabBarState;
 beforeEach(async () => {
@@ -23,15 +24,7 @@ function watch(open: () => Promise<void>) {
   return state;
 }
 
-const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
-
-async function tapBarrier() {
-  await tick();
-  const barrier = screen.getByTestId('dialog-barrier');
-  fireEvent.pointerDown(barrier);
-  fireEvent.click(barrier);
-  await tick();
-}
+const tapBarrier = () => tapOutside('dialog');
 
 const promo: PatchPromoCodeModel = {
   title: 'Summer in Georgia',

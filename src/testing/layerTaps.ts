@@ -1,0 +1,19 @@
+// Taps on the app's layers (dialogs and modal sheets) in component tests.
+import { act, fireEvent, screen } from '@testing-library/react';
+
+/** One turn of the event loop inside act, for the layers' work that waits a tick. */
+export const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+/** A tap on the barrier of the open dialog or sheet: beside its content. */
+export function tapBarrier(layer: 'dialog' | 'sheet'): void {
+  const barrier = screen.getByTestId(`${layer}-barrier`);
+  fireEvent.pointerDown(barrier);
+  fireEvent.click(barrier);
+}
+
+/** A tap outside, once the layer listens for taps outside (a tick after opening), and the tick after it. */
+export async function tapOutside(layer: 'dialog' | 'sheet'): Promise<void> {
+  await tick();
+  tapBarrier(layer);
+  await tick();
+}
