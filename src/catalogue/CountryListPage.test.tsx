@@ -6,7 +6,7 @@ import { appNavigator } from '../platform/ui/navigator';
 import { CountryListPage } from './CountryListPage';
 import { ProductsListOnDemand } from './pages';
 import type { ProductsListProps } from './ProductsList';
-import { en, mountPage, pushedProps, storeNotice, catalogueTestSetup } from './testKit';
+import { en, mountPage, pushedProps, storeNotice, catalogueTestSetup } from '../testing/pageTestKit';
 
 catalogueTestSetup();
 

@@ -11,10 +11,10 @@ import { useControllerText, useTextEditingController } from '../shell/components
 import { WarningDisplaySheet } from '../shell/components/WarningDisplaySheet';
 import type { Match } from './coverage/coverageSearch';
 import { useCountryRows } from './coverage/useCountryRows';
-import { PageHeader, dismissKeyboard } from './parts';
+import { PageHeader } from '../shell/components/PageParts';
 import { ProductsListOnDemand } from './pages';
 import styles from './catalogue.module.css';
-import { configureEsimUI } from './parts';
+import { configureEsimUI, dismissKeyboard } from './parts';
 
 export interface CountryListPageProps {
   /** The destinations to show, in this order; the page never changes the list. */

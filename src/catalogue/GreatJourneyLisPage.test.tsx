@@ -4,7 +4,7 @@ import { GetRegionListEndpoint } from '../backend/endpoints/country';
 import { appNavigator } from '../platform/ui/navigator';
 import { GreatJourneyLisPage } from './GreatJourneyLisPage';
 import type { ProductsListProps } from './ProductsList';
-import { en, mountPage, pushedProps, storeNotice, catalogueTestSetup } from './testKit';
+import { en, mountPage, pushedProps, storeNotice, catalogueTestSetup } from '../testing/pageTestKit';
 
 catalogueTestSetup();
 

@@ -11,7 +11,7 @@ import { withSandbox } from '../testing/sandboxHarness';
 import type { CheckoutProps } from '../checkout/Checkout';
 import { CheckoutOnDemand, PDFViewerScreenOnDemand } from './pages';
 import { ProductDetails, moreCountriesCount, splitAtEsim, type ProductDetailsProps } from './ProductDetails';
-import { en, mountPage, pushedProps, storeNotice, catalogueTestSetup } from './testKit';
+import { en, mountPage, pushedProps, storeNotice, catalogueTestSetup } from '../testing/pageTestKit';
 
 const h = withSandbox();
 catalogueTestSetup();

@@ -13,7 +13,7 @@ import { WarningDisplaySheet } from '../shell/components/WarningDisplaySheet';
 import { AvailableCountriesPopup, type AvailableCountries } from './coverage/AvailableCountriesPopup';
 import { CountryNetworksSheet } from './coverage/CountryNetworksSheet';
 import { RegionNetworksSheet } from './coverage/RegionNetworksSheet';
-import { PageHeader } from './parts';
+import { PageHeader } from '../shell/components/PageParts';
 import { CheckoutOnDemand, PDFViewerScreenOnDemand } from './pages';
 import styles from './catalogue.module.css';
 import own from './ProductDetails.module.css';

@@ -8,7 +8,7 @@ import { appNavigator } from '../platform/ui/navigator';
 import { currencySymbols } from './currencySymbols';
 import type { ProductDetailsProps } from './ProductDetails';
 import { ProductsList } from './ProductsList';
-import { en, mountPage, pushedProps, storeNotice, catalogueTestSetup } from './testKit';
+import { en, mountPage, pushedProps, storeNotice, catalogueTestSetup } from '../testing/pageTestKit';
 
 catalogueTestSetup();
 

@@ -12,7 +12,7 @@ import { CrossFade } from '../shell/components/CrossFade';
 import { ProductCard } from '../shell/components/ProductCard';
 import { WarningDisplaySheet } from '../shell/components/WarningDisplaySheet';
 import { currencySymbols } from './currencySymbols';
-import { BackButton, LoadFailed, PageSpinner } from './parts';
+import { BackButton, LoadFailed, PageSpinner } from '../shell/components/PageParts';
 import { ProductDetailsOnDemand } from './pages';
 import {
   chooseCurrency,

@@ -3,7 +3,7 @@
 // a push happens at once and the page fills in when loaded.
 import type { ComponentType } from 'react';
 import { onDemand, type OnDemand } from '../platform/ui/onDemand';
-import { PageSpinner } from './parts';
+import { PageSpinner } from '../shell/components/PageParts';
 import styles from './catalogue.module.css';
 
 export const loadCountryListPage = () => import('./CountryListPage').then((m) => m.CountryListPage);

@@ -6,12 +6,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Products } from '../backend/models/products';
 import { setDeviceSourceForTests } from '../shell/DeviceInfo';
 import { WarningPlace } from '../shell/SettingManager';
-import { fail, reply, resetReplies, sent, settle } from './home/testReplies';
+import { fail, reply, resetReplies, sent, settle } from '../testing/homeReplies';
 import { ProductDetailsState, type ProductDetailsEffects, type ProductDetailsProps } from './productDetailsState';
 
-vi.mock('../backend/endpoints/products', () => import('./home/testReplies').then((m) => m.mocks.products()));
-vi.mock('../backend/endpoints/order', () => import('./home/testReplies').then((m) => m.mocks.order()));
-vi.mock('../backend/endpoints/device', () => import('./home/testReplies').then((m) => m.mocks.device()));
+vi.mock('../backend/endpoints/products', () => import('../testing/homeReplies').then((m) => m.mocks.products()));
+vi.mock('../backend/endpoints/order', () => import('../testing/homeReplies').then((m) => m.mocks.order()));
+vi.mock('../backend/endpoints/device', () => import('../testing/homeReplies').then((m) => m.mocks.device()));
 
 const product: Products = { productId: 1003, name: '1 GB', price: 2.5 };
 const base: ProductDetailsProps = { productId: 1003, product, currencySymbol: '$', price: 2.5, payCurrency: 'USD' };

@@ -8,7 +8,7 @@ import { LocalisationProvider } from '../platform/ui/i18n';
 import { UiHost } from '../platform/ui/UiHost';
 import { appNavigator, NavigatorHost } from '../platform/ui/navigator';
 import { TabBarStateProvider } from '../shell/TabBarState';
-import { catalogueTestSetup } from '../catalogue/testKit';
+import { catalogueTestSetup } from '../testing/pageTestKit';
 import { Checkout, type CheckoutProps } from './Checkout';
 
 let resolveMethods: (reply: GetPaymentMethodsModel) => void = () => {};

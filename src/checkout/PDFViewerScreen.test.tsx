@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { appNavigator } from '../platform/ui/navigator';
-import { mountPage, catalogueTestSetup } from '../catalogue/testKit';
+import { mountPage, catalogueTestSetup } from '../testing/pageTestKit';
 import { openPdf, type PdfDocument } from './pdfDocument';
 import { PDFViewerScreen } from './PDFViewerScreen';
 

@@ -4,7 +4,7 @@ import { useTr } from '../platform/ui/i18n';
 import { log } from '../platform/log';
 import { useStartOnce } from '../platform/ui/useStartOnce';
 import { assetUrl } from '../shell/assets';
-import { BackButton, PageSpinner } from '../catalogue/parts';
+import { BackButton, PageSpinner } from '../shell/components/PageParts';
 import type { PdfDocument } from './pdfDocument';
 import styles from './PDFViewerScreen.module.css';
 

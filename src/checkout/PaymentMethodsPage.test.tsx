@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GetUserCardsModel } from '../backend/models/account';
-import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
+import { en, mountApp, useEnglish } from '../testing/appTestKit';
 import { PaymentMethodsPage } from './PaymentMethodsPage';
 
 interface Call {

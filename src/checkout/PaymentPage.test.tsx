@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigator } from '../platform/ui/navigator';
 import { recordingWebView, setWebViewComponent } from '../platform/webView';
-import { catalogueTestSetup, mountPage } from '../catalogue/testKit';
+import { catalogueTestSetup, mountPage } from '../testing/pageTestKit';
 import type { WebPaymentResult } from './checkoutController';
 import { PaymentPage, readResultAddress } from './PaymentPage';
 

@@ -2,7 +2,7 @@
 // wallet item), what they lock, how they exclude each other, and what their failures leave.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SavedUserModel } from '../backend/models/savedUser';
-import { harness, type Script } from './checkoutTestKit';
+import { harness, type Script } from '../testing/checkoutTestKit';
 
 const user = (balances: (number | undefined)[], preferredCurrency = 0): SavedUserModel => ({
   id: 101,

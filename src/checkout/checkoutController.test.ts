@@ -6,7 +6,7 @@ import { DecodeError } from '../backend/core/json';
 import { SettingManager } from '../shell/SettingManager';
 import type { WebPaymentResult } from './checkoutController';
 import { withReplyStatus } from '../backend/core/request';
-import { harness, methods, PAID, REFUSED, WAITING } from './checkoutTestKit';
+import { harness, methods, PAID, REFUSED, WAITING } from '../testing/checkoutTestKit';
 import { FlowRunner } from './flowRunner';
 
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { PostOrderEndpoint } from '../backend/endpoints/order';
 import { withSandbox } from '../testing/sandboxHarness';
 import { backendCheckoutApi, type CheckoutController } from './checkoutController';
-import { harness } from './checkoutTestKit';
+import { harness } from '../testing/checkoutTestKit';
 
 const h = withSandbox();
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { SettingManager } from '../shell/SettingManager';
 import { readApplePayResult, WALLET_TEXTS } from './checkoutController';
-import { harness, REFUSED, WAITING, type Script } from './checkoutTestKit';
+import { harness, REFUSED, WAITING, type Script } from '../testing/checkoutTestKit';
 import { bankGooglePayConfig, defaultApplePay, googlePayStripeConfig } from './paymentConfigurations';
 import { googlePayEnvironmentFor, stripePublishKeyFor } from './walletSettings';
 

@@ -4,10 +4,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserCards } from '../backend/models/account';
 import { tr } from '../platform/ui/i18n';
-import { fail, reply, resetReplies, sent } from '../catalogue/home/testReplies';
+import { fail, reply, resetReplies, sent } from '../testing/homeReplies';
 import { PaymentMethodsState, type PaymentMethodsEffects } from './paymentMethodsState';
 
-vi.mock('../backend/endpoints/account', () => import('../catalogue/home/testReplies').then((m) => m.mocks.account()));
+vi.mock('../backend/endpoints/account', () => import('../testing/homeReplies').then((m) => m.mocks.account()));
 
 const visa: UserCards = { id: 1, cardNumber: '**** 4242', isDefault: true };
 const master: UserCards = { id: 2, cardNumber: '**** 5100', isDefault: false };

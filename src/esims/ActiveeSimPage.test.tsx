@@ -10,7 +10,7 @@ import { hideSnackbar } from '../platform/ui/snackbar';
 import { appNavigator } from '../platform/ui/navigator';
 import { recordingLauncher, setUrlLauncher } from '../platform/urlLauncher';
 import type { TabBarState } from '../shell/TabBarState';
-import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
+import { en, mountApp, useEnglish } from '../testing/appTestKit';
 import { ActiveeSimPage, AddeSimInstructionPage } from './ActiveeSimPage';
 import { orderDetailsFromEsim } from './orderDetailsFromEsim';
 

@@ -11,7 +11,8 @@ import { assetUrl } from '../shell/assets';
 import { NetImage } from '../shell/components/NetImage';
 import { SupportButton } from '../shell/components/SupportButton';
 import { useTabBarState } from '../shell/TabBarState';
-import { copyToClipboard, openSetupSite, qrImageSource, saveQrToGallery } from './installActions';
+import { copyToClipboard } from '../shell/copyToClipboard';
+import { openSetupSite, qrImageSource, saveQrToGallery } from './installActions';
 import '../shell/theme.css';
 import styles from './ActiveeSimPage.module.css';
 

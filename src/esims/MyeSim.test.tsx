@@ -6,18 +6,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPreferences, SettingsKey } from '../backend/core/MySharedPreferences';
 import { ApiError } from '../backend/core/request';
 import type { Esims, GeteSimsModel } from '../backend/models/esim';
-import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
-import { fail, reply, resetReplies, sent, settle } from '../catalogue/home/testReplies';
+import { en, mountApp, useEnglish } from '../testing/appTestKit';
+import { fail, reply, resetReplies, sent, settle } from '../testing/homeReplies';
 import { fakeConnectivity } from '../platform/connectivity';
 import { getPreferences } from '../platform/preferences';
 import { resetRunWideLists, SettingManager } from '../shell/SettingManager';
 import type { TabBarState } from '../shell/TabBarState';
-import { localSignOut } from '../account/localSignOut';
+import { localSignOut } from '../account/signIn/localSignOut';
 import { MyeSim } from './MyeSim';
 import type { MyeSimEffects } from './myeSimState';
 import { NetworkStatus } from './NetworkSpeedTest';
 
-vi.mock('../backend/endpoints/esim', () => import('../catalogue/home/testReplies').then((m) => m.mocks.esim()));
+vi.mock('../backend/endpoints/esim', () => import('../testing/homeReplies').then((m) => m.mocks.esim()));
 
 const turkey: Esims = {
   esimId: 301,

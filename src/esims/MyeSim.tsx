@@ -3,7 +3,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Esims } from '../backend/models/esim';
 import { AvailableCountriesPopup } from '../catalogue/coverage/AvailableCountriesPopup';
-import { LoadFailed, PageSpinner } from '../catalogue/parts';
+import { LoadFailed, PageSpinner } from '../shell/components/PageParts';
 import { lazyPage, ProductsListOnDemand } from '../catalogue/pages';
 import { connectivity } from '../platform/connectivity';
 import { log } from '../platform/log';

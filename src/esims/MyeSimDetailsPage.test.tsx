@@ -10,8 +10,8 @@ import { config } from '../config';
 import { dispatchBackButton } from '../platform/appEvents';
 import { appNavigator } from '../platform/ui/navigator';
 import { recordingLauncher, setUrlLauncher } from '../platform/urlLauncher';
-import { localSignOut } from '../account/localSignOut';
-import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
+import { localSignOut } from '../account/signIn/localSignOut';
+import { en, mountApp, useEnglish } from '../testing/appTestKit';
 import { tapBarrier } from '../testing/layerTaps';
 import { MyeSimDetailsPage } from './MyeSimDetailsPage';
 import {

@@ -8,7 +8,7 @@ import { AvailableCountriesPopup } from '../catalogue/coverage/AvailableCountrie
 import { CountryNetworksSheet } from '../catalogue/coverage/CountryNetworksSheet';
 import { RegionNetworksSheet } from '../catalogue/coverage/RegionNetworksSheet';
 import { ProductsListOnDemand } from '../catalogue/pages';
-import { LoadFailed, PageSpinner } from '../catalogue/parts';
+import { LoadFailed, PageSpinner } from '../shell/components/PageParts';
 import { config } from '../config';
 import { showSpinnerDialog } from '../platform/ui/dialogs';
 import { tr, useTr } from '../platform/ui/i18n';
@@ -19,7 +19,7 @@ import { HexColor } from '../shell/HexColor';
 import { NetImage } from '../shell/components/NetImage';
 import { StandardAlert } from '../shell/components/StandardAlert';
 import { SuccessAlertSheet } from '../shell/components/SuccessAlertSheet';
-import { BalancePage } from '../account/BalancePage';
+import { BalancePage } from '../account/balance/BalancePage';
 import { AddeSimInstructionPage } from './ActiveeSimPage';
 import { launchOrLog } from './installActions';
 import {

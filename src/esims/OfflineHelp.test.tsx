@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPreferences, SettingsKey } from '../backend/core/MySharedPreferences';
 import type { OfflineHelpModel } from '../backend/models/esim';
-import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
+import { en, mountApp, useEnglish } from '../testing/appTestKit';
 import { getPreferences } from '../platform/preferences';
 import { OfflineHelp } from './OfflineHelp';
 

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { withSandbox } from '../testing/sandboxHarness';
-import { en, mountApp, useEnglish } from '../catalogue/home/sheets/sheetsTestKit';
+import { en, mountApp, useEnglish } from '../testing/appTestKit';
 import { performConfirmedEsimDeletion } from './esimDeletion';
 
 const h = withSandbox();

@@ -1,12 +1,10 @@
-// What the installation pages' buttons do: the QR picture to the gallery, the activation code to
-// the clipboard, the setup guide in the browser. Neither the activation code nor a QR picture is
-// ever written to the log.
+// What the installation pages' buttons do: the QR picture to the gallery, the setup guide in the
+// browser (the activation code goes to the clipboard with shell/copyToClipboard). A QR picture is
+// never written to the log.
 import { config } from '../config';
-import { clipboard } from '../platform/clipboard';
 import { gallery, GalleryError, imageType } from '../platform/gallery';
 import { log } from '../platform/log';
 import { tr } from '../platform/ui/i18n';
-import { showSnackbar } from '../platform/ui/snackbar';
 import { urlLauncher } from '../platform/urlLauncher';
 import { StandardAlert } from '../shell/components/StandardAlert';
 
@@ -61,18 +59,6 @@ export async function saveQrToGallery(qrCodeForSave: string | null | undefined):
     if (e instanceof GalleryError) log(`Error: ${e.message}`);
     else log('gallery save failed:', e instanceof Error ? e.name : 'error');
   }
-}
-
-/** Puts a text on the clipboard; "Text copied" only once it is there, else the alert of failedKey. */
-export async function copyToClipboard(text: string | null | undefined, failedKey = 'copy-failed'): Promise<void> {
-  try {
-    await clipboard().writeText(text ?? '');
-  } catch (e) {
-    log('copy failed:', e instanceof Error ? e.name : 'error');
-    void StandardAlert.showAlert(tr(failedKey), '');
-    return;
-  }
-  showSnackbar('Text copied', { id: 'copied' });
 }
 
 /** Opens a page outside the app; one that cannot be opened shows nothing. */

@@ -7,15 +7,15 @@ import { MySharedPreferences } from '../backend/core/MySharedPreferences';
 import { raiseSession } from '../backend/core/session';
 import type { Esims } from '../backend/models/esim';
 import { tr } from '../platform/ui/i18n';
-import { fail, reply, resetReplies, sent, settle } from '../catalogue/home/testReplies';
+import { fail, reply, resetReplies, sent, settle } from '../testing/homeReplies';
 import {
   MyeSimDetailsState,
   type MyeSimDetailsEffects,
   type MyeSimDetailsPageProps,
 } from './myeSimDetailsState';
 
-vi.mock('../backend/endpoints/account', () => import('../catalogue/home/testReplies').then((m) => m.mocks.account()));
-vi.mock('../backend/endpoints/esim', () => import('../catalogue/home/testReplies').then((m) => m.mocks.esim()));
+vi.mock('../backend/endpoints/account', () => import('../testing/homeReplies').then((m) => m.mocks.account()));
+vi.mock('../backend/endpoints/esim', () => import('../testing/homeReplies').then((m) => m.mocks.esim()));
 
 const fromHome: Esims = { esimId: 7, countryName: 'Georgia', countryId: 1, iccid: '8999500000000007' };
 const fetched: Esims = {

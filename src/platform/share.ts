@@ -5,24 +5,30 @@ import { Capacitor } from '@capacitor/core';
 import { Share as CapShare } from '@capacitor/share';
 import { log } from './log';
 
+/** Puts a shared text on the clipboard and tells the user how that went. */
+export type CopyText = (text: string) => Promise<void>;
+
 export interface Share {
-  /** Opens the share sheet with the text; settles when the sheet is done, never rejects. */
-  shareText(text: string): Promise<void>;
+  /**
+   * Opens the share sheet with the text; settles when the sheet is done, never rejects. `copy` is
+   * what the copy button of our own sheet does, where neither the phone nor the browser shares.
+   */
+  shareText(text: string, copy: CopyText): Promise<void>;
 }
 
 export interface WebShareOptions {
   /** The browser's share; undefined where the browser has none. */
   nativeShare?: ((data: { text: string }) => Promise<void>) | undefined;
   /** Where the browser has no share: our own sheet. */
-  fallback: (text: string) => Promise<void>;
+  fallback: (text: string, copy: CopyText) => Promise<void>;
 }
 
 export function webShare({ nativeShare, fallback }: WebShareOptions): Share {
   return {
-    async shareText(text) {
+    async shareText(text, copy) {
       try {
         if (nativeShare) await nativeShare({ text });
-        else await fallback(text);
+        else await fallback(text, copy);
       } catch (e) {
         // A sheet the user dismissed rejects too; neither is an error to show.
         log('share ended:', e instanceof Error ? e.name : 'error');
@@ -45,7 +51,7 @@ function browserShare(): Share {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   return webShare({
     nativeShare: nav && typeof nav.share === 'function' ? (data) => nav.share(data) : undefined,
-    fallback: (text) => import('./shareSheet').then((m) => m.showShareSheet(text)),
+    fallback: (text, copy) => import('./shareSheet').then((m) => m.showShareSheet(text, copy)),
   });
 }
 

@@ -1,11 +1,13 @@
 // Where the browser has no share of its own: a small sheet with the text to share and a copy
-// button, as a phone's share sheet would offer.
-import { copyToClipboard } from '../esims/installActions';
+// button, as a phone's share sheet would offer. What the copy button does (and how it tells the
+// user) is the caller's: the platform layer shows no feedback of the app's.
 import { showModalSheet } from './ui/sheets';
 import { tr, useTr } from './ui/i18n';
 import styles from './shareSheet.module.css';
 
-function ShareSheet({ text, close }: { text: string; close: () => void }) {
+type CopyText = (text: string) => Promise<void>;
+
+function ShareSheet({ text, copy, close }: { text: string; copy: CopyText; close: () => void }) {
   const t = useTr();
   return (
     <div className={styles.sheet} data-testid="share-sheet">
@@ -14,7 +16,7 @@ function ShareSheet({ text, close }: { text: string; close: () => void }) {
       <p className={styles.text} data-testid="share-sheet-text">
         {text}
       </p>
-      <button type="button" className={styles.primary} onClick={() => void copyToClipboard(text, 'share-copy-failed')}>
+      <button type="button" className={styles.primary} onClick={() => void copy(text)}>
         {t('share-copy')}
       </button>
       <button type="button" className={styles.secondary} onClick={close}>
@@ -25,8 +27,8 @@ function ShareSheet({ text, close }: { text: string; close: () => void }) {
 }
 
 /** Settles when the sheet has closed. */
-export function showShareSheet(text: string): Promise<void> {
-  return showModalSheet<void>((close) => <ShareSheet text={text} close={() => close()} />, {
+export function showShareSheet(text: string, copy: CopyText): Promise<void> {
+  return showModalSheet<void>((close) => <ShareSheet text={text} copy={copy} close={() => close()} />, {
     label: tr('share-sheet-title'),
   }).then(() => undefined);
 }

@@ -10,8 +10,8 @@ import en from '../../public/translations/en.json';
 
 vi.mock('../catalogue/home/HomePage', () => ({ HomePage: () => <h1>home page</h1> }));
 vi.mock('../esims/MyeSim', () => ({ MyeSim: ({ showTopUpSuccess }: { showTopUpSuccess: boolean }) => <h1>esims {String(showTopUpSuccess)}</h1> }));
-vi.mock('../account/NotificationsPage', () => ({ NotificationsPage: () => <h1>notifications page</h1> }));
-vi.mock('../account/Profile', () => ({ Profile: () => <h1>profile page</h1> }));
+vi.mock('../account/notifications/NotificationsPage', () => ({ NotificationsPage: () => <h1>notifications page</h1> }));
+vi.mock('../account/profile/Profile', () => ({ Profile: () => <h1>profile page</h1> }));
 const personalInfo = vi.hoisted(() => ({ success: false as boolean | undefined, skip: vi.fn(async () => ({ success: true })) }));
 vi.mock('../backend/endpoints/account', () => ({
   GetPersonalInfoEndpoint: { getPersonalInfo: async () => ({ success: personalInfo.success }) },

@@ -26,9 +26,9 @@ const tabSpinner = {
   ),
 };
 const MyeSim = onDemand(() => import('../esims/MyeSim').then((m) => m.MyeSim), tabSpinner);
-const NotificationsPage = onDemand(() => import('../account/NotificationsPage').then((m) => m.NotificationsPage), tabSpinner);
-const Profile = onDemand(() => import('../account/Profile').then((m) => m.Profile), tabSpinner);
-const FinishedPersonInfo = onDemand(() => import('../account/FinishedPersonInfo').then((m) => m.FinishedPersonInfo), {
+const NotificationsPage = onDemand(() => import('../account/notifications/NotificationsPage').then((m) => m.NotificationsPage), tabSpinner);
+const Profile = onDemand(() => import('../account/profile/Profile').then((m) => m.Profile), tabSpinner);
+const FinishedPersonInfo = onDemand(() => import('../account/signIn/FinishedPersonInfo').then((m) => m.FinishedPersonInfo), {
   fallback: <SpinnerPage />,
 });
 

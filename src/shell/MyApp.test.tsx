@@ -11,7 +11,7 @@ import { TabBarState } from './TabBarState';
 
 vi.mock('./BottomTabBar', () => ({ BottomTabBar: () => <h1>tab shell</h1> }));
 vi.mock('./Onboarding', () => ({ Onboarding: () => <h1>onboarding</h1> }));
-vi.mock('../account/Registration', () => ({ Registration: () => <h1>registration</h1> }));
+vi.mock('../account/signIn/Registration', () => ({ Registration: () => <h1>registration</h1> }));
 const profile = vi.hoisted(() => ({ get: vi.fn(async () => ({ id: 7, firstName: 'Mariam' })) }));
 vi.mock('../backend/endpoints/account', () => ({ GetUserProfileEndpoint: { getUserProfile: profile.get } }));
 

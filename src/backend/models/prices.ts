@@ -1,5 +1,6 @@
 // Amounts by currency are positional: element 0 is GEL, element 1 USD. A list that is absent or
 // too short, or an element without an amount, means "no price" — never 0, never free.
+import type { SavedUserModel } from './savedUser';
 
 interface Amount {
   price?: number;
@@ -25,4 +26,10 @@ export function priceAt(list: readonly Amount[] | undefined, currency: number): 
 /** The user's balance at a currency's position, or undefined when there is none. */
 export function balanceAt(list: readonly Balance[] | undefined, currency: number): number | undefined {
   return finite(at(list, currency)?.balance);
+}
+
+/** The balance of the saved user in its preferred currency; undefined when there is none. */
+export function userBalance(user: SavedUserModel | undefined): number | undefined {
+  if (!user) return undefined;
+  return balanceAt(user.balances, user.preferredCurrency ?? 0);
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { GetProductsDetailsModel } from '../../backend/models/products';
-import { en, catalogueTestSetup } from '../testKit';
+import { en, catalogueTestSetup } from '../../testing/pageTestKit';
 import { AvailableCountriesPopup, type AvailableCountries } from './AvailableCountriesPopup';
 import { CountryNetworksSheet, speedTag } from './CountryNetworksSheet';
 import { RegionNetworksSheet } from './RegionNetworksSheet';

@@ -14,18 +14,18 @@ import { setTextMeasurerForTests } from '../../shell/Constants';
 import { ApiError } from '../../backend/core/request';
 import type { GetRibbonModel } from '../../backend/models/ribbon';
 import { HomePage } from './HomePage';
-import { homePages } from './homeEffects';
-import { fail, reply, resetReplies, sent, settle } from './testReplies';
+import { homePages } from '../../shell/actions/runHomeAction';
+import { fail, reply, resetReplies, sent, settle } from '../../testing/homeReplies';
 
-vi.mock('../../backend/endpoints/account', () => import('./testReplies').then((m) => m.mocks.account()));
-vi.mock('../../backend/endpoints/warning', () => import('./testReplies').then((m) => m.mocks.warning()));
-vi.mock('../../backend/endpoints/notifications', () => import('./testReplies').then((m) => m.mocks.notifications()));
-vi.mock('../../backend/endpoints/currency', () => import('./testReplies').then((m) => m.mocks.currency()));
-vi.mock('../../backend/endpoints/country', () => import('./testReplies').then((m) => m.mocks.country()));
-vi.mock('../../backend/endpoints/order', () => import('./testReplies').then((m) => m.mocks.order()));
-vi.mock('../../backend/endpoints/products', () => import('./testReplies').then((m) => m.mocks.products()));
-vi.mock('../../backend/endpoints/esimDelete', () => import('./testReplies').then((m) => m.mocks.esimDelete()));
-vi.mock('../../backend/endpoints/ribbon', () => import('./testReplies').then((m) => m.mocks.ribbon()));
+vi.mock('../../backend/endpoints/account', () => import('../../testing/homeReplies').then((m) => m.mocks.account()));
+vi.mock('../../backend/endpoints/warning', () => import('../../testing/homeReplies').then((m) => m.mocks.warning()));
+vi.mock('../../backend/endpoints/notifications', () => import('../../testing/homeReplies').then((m) => m.mocks.notifications()));
+vi.mock('../../backend/endpoints/currency', () => import('../../testing/homeReplies').then((m) => m.mocks.currency()));
+vi.mock('../../backend/endpoints/country', () => import('../../testing/homeReplies').then((m) => m.mocks.country()));
+vi.mock('../../backend/endpoints/order', () => import('../../testing/homeReplies').then((m) => m.mocks.order()));
+vi.mock('../../backend/endpoints/products', () => import('../../testing/homeReplies').then((m) => m.mocks.products()));
+vi.mock('../../backend/endpoints/esimDelete', () => import('../../testing/homeReplies').then((m) => m.mocks.esimDelete()));
+vi.mock('../../backend/endpoints/ribbon', () => import('../../testing/homeReplies').then((m) => m.mocks.ribbon()));
 
 const english = JSON.parse(readFileSync(resolve(process.cwd(), 'public/translations/en.json'), 'utf8')) as Record<
   string,

@@ -11,8 +11,9 @@ import { useTabBarState } from '../../shell/TabBarState';
 import { assetUrl } from '../../shell/assets';
 import '../../shell/theme.css';
 import { onAppResumed } from './appResume';
-import { balanceAction, bannerAction, cardAction, countryAction, refillAction } from './homeActions';
-import { homeEffects, runHomeAction } from './homeEffects';
+import { balanceAction, bannerAction, cardAction, countryAction, refillAction } from '../../shell/actions/homeActions';
+import { runHomeAction } from '../../shell/actions/runHomeAction';
+import { homeEffects } from './homeEffects';
 import { clampIndex } from './homeFormat';
 import { HomeState, type HomeEffects } from './homeState';
 import { HomeFeed } from './HomeFeed';
@@ -20,7 +21,7 @@ import { buildStartSearchPage, SearchResults, SearchRow } from './HomeSearch';
 import { HomeTopBar } from './HomeTopBar';
 import { PendingOrderBanner } from './PendingOrderBanner';
 import styles from './home.module.css';
-import { LoadFailed, PageSpinner } from '../parts';
+import { LoadFailed, PageSpinner } from '../../shell/components/PageParts';
 
 /** Past this scroll offset the logo folds. */
 export const LOGO_COLLAPSE_OFFSET = 25;

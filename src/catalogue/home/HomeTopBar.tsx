@@ -4,7 +4,8 @@ import { assetUrl } from '../../shell/assets';
 import { BalanceChip } from '../../shell/components/BalanceChip';
 import { SupportButton } from '../../shell/components/SupportButton';
 import { currencySymbols } from '../currencySymbols';
-import { numberText, userBalance } from './homeFormat';
+import { userBalance } from '../../backend/models/prices';
+import { numberText } from './homeFormat';
 import type { SavedUserModel } from '../../backend/models/savedUser';
 import styles from './home.module.css';
 

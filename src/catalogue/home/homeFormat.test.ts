@@ -8,8 +8,8 @@ import {
   filterCountries,
   numberText,
   ringFraction,
-  userBalance,
 } from './homeFormat';
+import { userBalance } from '../../backend/models/prices';
 import type { CountryModel } from '../../backend/models/country';
 
 describe('numbers on the home screen', () => {

@@ -1,21 +1,13 @@
-// Small pure rules of the home screen: number texts, the balance chip, the eSIM ring and the
+// Small pure rules of the home screen: number texts, the eSIM ring and the
 // conversions of the feed's eSIM records into the eSIM list's records for the details page.
 import type { CountryModel } from '../../backend/models/country';
 import type { Countries, Esims, Networks, RegionNetworks } from '../../backend/models/order';
 import type { ActiveEsims, RibbonCountries } from '../../backend/models/ribbon';
 import { convertProductRegionNetwork, convertToProductNetwork } from '../../backend/models/records';
-import { balanceAt } from '../../backend/models/prices';
-import type { SavedUserModel } from '../../backend/models/savedUser';
 import { countryIndex, filterIndex } from '../coverage/coverageSearch';
 
 // The figures' rules are shared with the My eSIMs cards.
 export { RING_GREEN, RING_RED, calculateLastGBLinearColor, numberText, ringFraction } from '../../shell/dataFigures';
-
-/** The balance of the saved user in its preferred currency; undefined when there is none. */
-export function userBalance(user: SavedUserModel | undefined): number | undefined {
-  if (!user) return undefined;
-  return balanceAt(user.balances, user.preferredCurrency ?? 0);
-}
 
 // --- conversions for the details page (the networks' copies are shared with the eSIM details) ---
 

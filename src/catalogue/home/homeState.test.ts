@@ -10,19 +10,19 @@ import { tr } from '../../platform/ui/i18n';
 import { setPreferencesBackends, memoryBackend } from '../../platform/preferences';
 import { memoryProtectedStore } from '../../platform/protectedStorage';
 import { HomeState, localeCountry, type HomeEffects } from './homeState';
-import { fail as failWith, reply, resetReplies, sent } from './testReplies';
+import { fail as failWith, reply, resetReplies, sent } from '../../testing/homeReplies';
 
 const fail = (name: string, error: unknown = new ApiError('Unable to retrieve products.')) => failWith(name, error);
 
-vi.mock('../../backend/endpoints/account', () => import('./testReplies').then((m) => m.mocks.account()));
-vi.mock('../../backend/endpoints/warning', () => import('./testReplies').then((m) => m.mocks.warning()));
-vi.mock('../../backend/endpoints/notifications', () => import('./testReplies').then((m) => m.mocks.notifications()));
-vi.mock('../../backend/endpoints/currency', () => import('./testReplies').then((m) => m.mocks.currency()));
-vi.mock('../../backend/endpoints/country', () => import('./testReplies').then((m) => m.mocks.country()));
-vi.mock('../../backend/endpoints/order', () => import('./testReplies').then((m) => m.mocks.order()));
-vi.mock('../../backend/endpoints/products', () => import('./testReplies').then((m) => m.mocks.products()));
-vi.mock('../../backend/endpoints/esimDelete', () => import('./testReplies').then((m) => m.mocks.esimDelete()));
-vi.mock('../../backend/endpoints/ribbon', () => import('./testReplies').then((m) => m.mocks.ribbon()));
+vi.mock('../../backend/endpoints/account', () => import('../../testing/homeReplies').then((m) => m.mocks.account()));
+vi.mock('../../backend/endpoints/warning', () => import('../../testing/homeReplies').then((m) => m.mocks.warning()));
+vi.mock('../../backend/endpoints/notifications', () => import('../../testing/homeReplies').then((m) => m.mocks.notifications()));
+vi.mock('../../backend/endpoints/currency', () => import('../../testing/homeReplies').then((m) => m.mocks.currency()));
+vi.mock('../../backend/endpoints/country', () => import('../../testing/homeReplies').then((m) => m.mocks.country()));
+vi.mock('../../backend/endpoints/order', () => import('../../testing/homeReplies').then((m) => m.mocks.order()));
+vi.mock('../../backend/endpoints/products', () => import('../../testing/homeReplies').then((m) => m.mocks.products()));
+vi.mock('../../backend/endpoints/esimDelete', () => import('../../testing/homeReplies').then((m) => m.mocks.esimDelete()));
+vi.mock('../../backend/endpoints/ribbon', () => import('../../testing/homeReplies').then((m) => m.mocks.ribbon()));
 
 // --- fixtures ----------------------------------------------------------------------------------
 

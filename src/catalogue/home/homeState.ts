@@ -34,7 +34,7 @@ import { requestFailure, serverMessageOf } from '../../backend/core/request';
 import { SettingManager, WarningPlace, guardingNotice } from '../../shell/SettingManager';
 import type { TabBarState } from '../../shell/TabBarState';
 import { clampIndex, esimDetailsArgs, type EsimDetailsArgs } from './homeFormat';
-import type { ActionContext } from './homeActions';
+import type { ActionContext } from '../../shell/actions/homeActions';
 
 export const START_POPUP_DELAY_MS = 1000;
 export const PENDING_ORDER_DELAY_MS = 1250;

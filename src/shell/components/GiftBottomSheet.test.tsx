@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { withSandbox } from '../../testing/sandboxHarness';
 import { MySharedPreferences } from '../../backend/core/MySharedPreferences';
 import { appNavigator } from '../../platform/ui/navigator';
-import { en, mountApp, useEnglish } from '../../catalogue/home/sheets/sheetsTestKit';
+import { en, mountApp, useEnglish } from '../../testing/appTestKit';
 import type { TabBarState } from '../TabBarState';
 import { isImageSquare } from './imageAspect';
 import { showGiftBottomSheet } from './GiftBottomSheet';

@@ -6,7 +6,7 @@ import { showDescriptionSheet } from './DescriptionSheet';
 import { showPromoPopUp } from './PromoPopUp';
 import { showReferralInfoSheet } from './ReferralInfoSheet';
 import { showReferralSuccessDialog, type ReferralModel } from '../../../shell/components/ReferralSuccessAlert';
-import { en, mountApp, useEnglish } from './sheetsTestKit';
+import { en, mountApp, useEnglish } from '../../../testing/appTestKit';
 import { tapOutside } from '../../../testing/layerTaps';
 
 let tabs: TabBarState;
