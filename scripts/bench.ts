@@ -346,7 +346,7 @@ const TARGETS: Record<string, { text: string; unit: 'ms' | 'MB' | 'n' }> = {
   'first launch: after the splash': { text: '', unit: 'ms' },
   'signed in: splash shown': { text: '', unit: 'ms' },
   'signed in: home content visible': { text: '≤ 2.80 s', unit: 'ms' },
-  'signed in: after the splash': { text: '≤ 850 ms', unit: 'ms' },
+  'signed in: after the splash': { text: '≤ 250 ms', unit: 'ms' },
   'start-up: longest task': { text: '≤ 200 ms', unit: 'ms' },
   'home search, 1000: keystroke to paint': { text: '≤ 50 ms', unit: 'ms' },
   'home search, 5000: keystroke to paint': { text: '≤ 100 ms', unit: 'ms' },

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { NavigatorHost, appNavigator } from '../platform/ui/navigator';
@@ -13,12 +14,16 @@ vi.mock('../esims/MyeSim', () => ({ MyeSim: ({ showTopUpSuccess }: { showTopUpSu
 vi.mock('../account/notifications/NotificationsPage', () => ({ NotificationsPage: () => <h1>notifications page</h1> }));
 vi.mock('../account/profile/Profile', () => ({ Profile: () => <h1>profile page</h1> }));
 const personalInfo = vi.hoisted(() => ({ success: false as boolean | undefined, skip: vi.fn(async () => ({ success: true })) }));
+const check = vi.hoisted(() => vi.fn(async () => ({ success: personalInfo.success })));
 vi.mock('../backend/endpoints/account', () => ({
-  GetPersonalInfoEndpoint: { getPersonalInfo: async () => ({ success: personalInfo.success }) },
+  GetPersonalInfoEndpoint: { getPersonalInfo: check },
   PatchPersonalinfoEndpoint: { skipPersonalInfo: personalInfo.skip },
 }));
 
-const { BottomTabBar } = await import('./BottomTabBar');
+const homeAhead = vi.hoisted(() => ({ start: vi.fn(), drop: vi.fn() }));
+vi.mock('../catalogue/home/homeState', () => ({ startHomeAhead: homeAhead.start, dropHomeAhead: homeAhead.drop }));
+
+const { BottomTabBar, startFirstLoad } = await import('./BottomTabBar');
 
 let tabs: TabBarState;
 
@@ -122,5 +127,45 @@ describe('personal-info gate', () => {
     fireEvent.click(skip);
     await waitFor(() => expect(personalInfo.skip).toHaveBeenCalledOnce());
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull());
+  });
+});
+
+describe('the first shell under the splash', () => {
+  beforeEach(() => {
+    check.mockClear();
+    homeAhead.start.mockClear();
+    homeAhead.drop.mockClear();
+  });
+
+  it('sends its personal-info check, then the home load; the shell takes the check over, once under strict mode', async () => {
+    personalInfo.success = true;
+    startFirstLoad(tabs);
+    expect(check).toHaveBeenCalledOnce();
+    expect(homeAhead.start).toHaveBeenCalledOnce();
+    expect(homeAhead.start.mock.calls[0]![0]).toMatchObject({ tabBar: tabs });
+    expect(check.mock.invocationCallOrder[0]).toBeLessThan(homeAhead.start.mock.invocationCallOrder[0]!);
+    render(
+      <StrictMode>
+        <TabBarStateProvider value={tabs}>
+          <BottomTabBar />
+        </TabBarStateProvider>
+      </StrictMode>,
+    );
+    expect(await screen.findByRole('button', { name: 'Skip' })).toBeInTheDocument();
+    expect(check).toHaveBeenCalledOnce();
+    expect(homeAhead.drop).not.toHaveBeenCalled();
+  });
+
+  it('on another tab starts no home load, and a shell that opens on another tab drops one', async () => {
+    tabs.tabIndex = 2;
+    startFirstLoad(tabs);
+    expect(homeAhead.start).not.toHaveBeenCalled();
+    render(
+      <TabBarStateProvider value={tabs}>
+        <BottomTabBar />
+      </TabBarStateProvider>,
+    );
+    expect((await screen.findAllByText('notifications page')).length).toBeGreaterThan(0);
+    expect(homeAhead.drop).toHaveBeenCalled();
   });
 });

@@ -8,6 +8,10 @@ import { useStartOnce } from '../platform/ui/useStartOnce';
 import { whenIdle } from '../platform/ui/idle';
 import { onDemand, PlaceBoundary } from '../platform/ui/onDemand';
 import { HomePage } from '../catalogue/home/HomePage';
+import { homeEffects } from '../catalogue/home/homeEffects';
+import { dropHomeAhead, startHomeAhead } from '../catalogue/home/homeState';
+import { sessionGuard } from '../backend/core/session';
+import type { GetPersonalinfoModel } from '../backend/models/account';
 import { guardingNotice, type WarningPlace } from './SettingManager';
 import { useTabBarState, type TabBarState } from './TabBarState';
 import { WarningDisplaySheet } from './components/WarningDisplaySheet';
@@ -169,6 +173,28 @@ export function MyBottomBar({ currentIndex, onTap }: MyBottomBarProps) {
   );
 }
 
+/** The first shell's personal-info check, started ahead of the shell. */
+let checkAhead: { reply: Promise<GetPersonalinfoModel>; stillCurrent: () => boolean } | null = null;
+
+/**
+ * The first shell's start-up requests while the splash still stands: its personal-info check and,
+ * when it opens on the home tab, the home's first load, in the order the shell and its home
+ * page would send them. The shell and its first home page take them over.
+ */
+export function startFirstLoad(tabs: TabBarState): void {
+  const reply = GetPersonalInfoEndpoint.getPersonalInfo();
+  // Its failure is told when the shell takes it over.
+  reply.catch(() => undefined);
+  checkAhead = { reply, stillCurrent: sessionGuard() };
+  if (tabs.tabIndex === 0) startHomeAhead({ tabBar: tabs, effects: homeEffects });
+}
+
+function personalInfoCheck(): Promise<GetPersonalinfoModel> {
+  const ahead = checkAhead;
+  checkAhead = null;
+  return ahead?.stillCurrent() ? ahead.reply : GetPersonalInfoEndpoint.getPersonalInfo();
+}
+
 function select(tabs: TabBarState, index: number, rebuild: () => void): void {
   // The shell's own selection does not notify; its own update rebuilds it.
   tabs.showTopUpSuccess = false;
@@ -193,7 +219,7 @@ export function BottomTabBar() {
   );
 
   useStartOnce((isLive) => {
-    GetPersonalInfoEndpoint.getPersonalInfo().then(
+    personalInfoCheck().then(
       (reply) => {
         if (isLive()) setNeedsPersonalInfo(reply.success === true);
       },
@@ -230,5 +256,9 @@ export function BottomTabBar() {
 }
 
 function TabSlot({ index }: { index: number }) {
+  useEffect(() => {
+    // Another tab came first: no home page takes over the load started ahead of it.
+    if (index !== 0) dropHomeAhead();
+  }, [index]);
   return <>{tabPage(index)}</>;
 }

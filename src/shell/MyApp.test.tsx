@@ -9,7 +9,8 @@ import { raiseSession } from '../backend/core/session';
 import { SettingManager } from './SettingManager';
 import { TabBarState } from './TabBarState';
 
-vi.mock('./BottomTabBar', () => ({ BottomTabBar: () => <h1>tab shell</h1> }));
+const startFirstLoad = vi.hoisted(() => vi.fn());
+vi.mock('./BottomTabBar', () => ({ BottomTabBar: () => <h1>tab shell</h1>, startFirstLoad }));
 vi.mock('./Onboarding', () => ({ Onboarding: () => <h1>onboarding</h1> }));
 vi.mock('../account/signIn/Registration', () => ({ Registration: () => <h1>registration</h1> }));
 const profile = vi.hoisted(() => ({ get: vi.fn(async () => ({ id: 7, firstName: 'Mariam' })) }));
@@ -104,11 +105,15 @@ describe('first screen', () => {
     ['no saved user', undefined, 'registration'],
     ['a user without a first name', { id: 3, firstName: '' }, 'registration'],
     ['a user with a first name', user, 'tab shell'],
-  ])('with %s is %s', async (_, saved, heading) => {
+  ])('with %s is %s, whose first requests go out with the choice', async (_, saved, heading) => {
     await prefs().firstLaunch();
     if (saved) await prefs().setUser(saved);
-    render(<>{await chooseFirstScreen()}</>);
+    startFirstLoad.mockClear();
+    const tabs = new TabBarState();
+    render(<>{await chooseFirstScreen(tabs)}</>);
     expect(screen.getByRole('heading')).toHaveTextContent(heading);
+    // The tab shell's requests (its check and its home's) are sent while the splash still stands.
+    expect(startFirstLoad.mock.calls).toEqual(heading === 'tab shell' ? [[tabs]] : []);
   });
 });
 

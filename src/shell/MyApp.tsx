@@ -22,7 +22,7 @@ import { onDemand } from '../platform/ui/onDemand';
 import { SettingManager } from './SettingManager';
 import { TabBarStateProvider, useTabBarState, type TabBarState } from './TabBarState';
 import { SplashScreen } from './SplashScreen';
-import { BottomTabBarOnDemand, bottomTabBar, onboarding, registration, storedFirstScreen, warmUp } from './firstScreens';
+import { BottomTabBarOnDemand, bottomTabBar, onboarding, registration, startShellAhead, storedFirstScreen, warmUp } from './firstScreens';
 import { deviceCountryCode } from './deviceLocale';
 
 /** Wait between a notification tap and the notifications tab. */
@@ -58,9 +58,10 @@ function toShell(tabs: TabBarState, tab: number): void {
 
 /**
  * Chooses the first screen: onboarding once, registration until a user with a first name is saved.
- * The chosen screen's code is fetched here, while the splash runs; the others are not.
+ * The chosen screen's code is fetched here, while the splash runs; the others are not. With the
+ * run's `tabs`, the tab shell's first requests go out here too, so its home has its data sooner.
  */
-export async function chooseFirstScreen(): Promise<ReactNode> {
+export async function chooseFirstScreen(tabs?: TabBarState): Promise<ReactNode> {
   const prefs = new MySharedPreferences();
   const screen = await storedFirstScreen(prefs);
   if (screen === 'onboarding') {
@@ -75,6 +76,8 @@ export async function chooseFirstScreen(): Promise<ReactNode> {
     return <Registration />;
   }
   const BottomTabBar = await bottomTabBar.load().catch(() => bottomTabBar.Screen);
+  // Without its code the shell sends them itself once it is shown.
+  if (tabs) await startShellAhead(tabs).catch((e: unknown) => log('first requests not sent ahead:', errorText(e)));
   // The pictures once the code is in: each costs the page some work as it arrives.
   warmUp('tabs', supportedLocales[0] ?? 'ka');
   return <BottomTabBar />;
@@ -158,7 +161,7 @@ function AppRoot() {
       ready.current = true;
       for (const job of queued.current.splice(0)) job();
     };
-    void chooseFirstScreen().then((screen) => {
+    void chooseFirstScreen(tabsRef.current).then((screen) => {
       if (isLive()) firstScreen.set(screen);
     });
     void trackingConsent()

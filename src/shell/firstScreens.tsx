@@ -8,6 +8,7 @@ import { SpinnerPage } from './SplashScreen';
 import { loadRegistration } from './pages';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
 import type { FirstScreen } from './firstScreenHints';
+import type { TabBarState } from './TabBarState';
 
 export interface OnDemandScreen<P extends object> {
   /** The screen's component, fetched once. */
@@ -21,7 +22,13 @@ export function screenOnDemand<P extends object>(fetch: () => Promise<ComponentT
   return { load: Screen.load, Screen };
 }
 
-export const bottomTabBar = screenOnDemand(() => import('./BottomTabBar').then((m) => m.BottomTabBar));
+const loadShell = () => import('./BottomTabBar');
+export const bottomTabBar = screenOnDemand(() => loadShell().then((m) => m.BottomTabBar));
+
+/** The first shell's requests, sent while the splash stands (its code is in by then). */
+export async function startShellAhead(tabs: TabBarState): Promise<void> {
+  (await loadShell()).startFirstLoad(tabs);
+}
 export const onboarding = screenOnDemand(() => import('./Onboarding').then((m) => m.Onboarding));
 export const registration = screenOnDemand(loadRegistration);
 

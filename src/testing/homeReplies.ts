@@ -11,6 +11,8 @@ interface Pending {
 }
 
 const calls = new Map<string, Pending[]>();
+/** Endpoint names in the order of their calls. */
+const order: string[] = [];
 
 function endpoint(name: string) {
   return vi.fn(
@@ -19,12 +21,19 @@ function endpoint(name: string) {
         const list = calls.get(name) ?? [];
         list.push({ args, resolve, reject });
         calls.set(name, list);
+        order.push(name);
       }),
   );
 }
 
 export function resetReplies(): void {
   calls.clear();
+  order.length = 0;
+}
+
+/** Every call so far, by endpoint name, in the order they were made. */
+export function sentInOrder(): string[] {
+  return [...order];
 }
 
 /** The calls of an endpoint so far. */

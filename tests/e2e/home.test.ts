@@ -228,10 +228,11 @@ test('a stored feed copy that is binary data is removed and noted; the failing f
 
 test('the first home visit sends its start-up requests together; a second visit skips the once-per-run ones', async ({ app }) => {
   const { page } = app;
-  // Slow feed and profile: had the requests gone one after another, the later ones would wait.
+  // Slow feed and profile: had the requests gone one after another, the later ones would wait. They
+  // leave under the splash, so the feed comes after the hand-over only when it is slower than that.
   app.sandbox.state.faults.push(
-    { path: '/v1/Ribbon', delayMs: 1500, times: 1 },
-    { path: '/v1/Account', method: 'GET', delayMs: 1500, times: 1 },
+    { path: '/v1/Ribbon', delayMs: 3500, times: 1 },
+    { path: '/v1/Account', method: 'GET', delayMs: 3500, times: 1 },
   );
   await app.open(await app.signedIn(101));
   await expect(page.getByRole('progressbar')).toBeVisible();

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initLocalisation, LocalisationProvider } from '../../platform/ui/i18n';
 import { appNavigator, NavigatorHost } from '../../platform/ui/navigator';
@@ -15,7 +15,9 @@ import { ApiError } from '../../backend/core/request';
 import type { GetRibbonModel } from '../../backend/models/ribbon';
 import { HomePage } from './HomePage';
 import { homePages } from '../../shell/actions/runHomeAction';
-import { fail, reply, resetReplies, sent, settle } from '../../testing/homeReplies';
+import { homeEffects } from './homeEffects';
+import { dropHomeAhead, startHomeAhead } from './homeState';
+import { fail, reply, resetReplies, sent, sentInOrder, settle } from '../../testing/homeReplies';
 
 vi.mock('../../backend/endpoints/account', () => import('../../testing/homeReplies').then((m) => m.mocks.account()));
 vi.mock('../../backend/endpoints/warning', () => import('../../testing/homeReplies').then((m) => m.mocks.warning()));
@@ -66,16 +68,18 @@ const feed: GetRibbonModel = {
 let tabBar: TabBarState;
 let push: ReturnType<typeof vi.spyOn>;
 
-function mount() {
-  return render(
+/** The home page as the app shows it; `strict`: under strict mode, as the development server runs it. */
+function mount({ strict = false } = {}) {
+  const page = (
     <LocalisationProvider>
       <TabBarStateProvider value={tabBar}>
         <UiHost>
           <NavigatorHost initial={<HomePage />} />
         </UiHost>
       </TabBarStateProvider>
-    </LocalisationProvider>,
+    </LocalisationProvider>
   );
+  return render(strict ? <StrictMode>{page}</StrictMode> : page);
 }
 
 /** The page last pushed: which one (by its name in homePages) and its props. */
@@ -436,6 +440,23 @@ describe('active eSIMs', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await reply('ribbon', { activeEsims: [] });
     expect(screen.queryByTestId('esim-pager')).not.toBeInTheDocument();
+  });
+});
+
+describe('a first load started under the splash', () => {
+  afterEach(() => dropHomeAhead());
+
+  it('is taken over under strict mode: one request each, the feed at once, the pending order 1250 ms after the page', async () => {
+    startHomeAhead({ tabBar, effects: homeEffects });
+    await reply('ribbon', feed);
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    mount({ strict: true });
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByTestId('home-feed')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1249));
+    expect(sentInOrder()).toEqual(['profile', 'warnings', 'dot', 'ribbon', 'rates']);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(sentInOrder()).toEqual(['profile', 'warnings', 'dot', 'ribbon', 'rates', 'pending']);
   });
 });
 

@@ -15,7 +15,7 @@ import { balanceAction, bannerAction, cardAction, countryAction, refillAction } 
 import { runHomeAction } from '../../shell/actions/runHomeAction';
 import { homeEffects } from './homeEffects';
 import { clampIndex } from './homeFormat';
-import { HomeState, type HomeEffects } from './homeState';
+import { HomeState, homeStartedAhead, type HomeEffects } from './homeState';
 import { HomeFeed } from './HomeFeed';
 import { buildStartSearchPage, SearchResults, SearchRow } from './HomeSearch';
 import { HomeTopBar } from './HomeTopBar';
@@ -38,7 +38,8 @@ function report(what: string) {
 export function HomePage({ effects = homeEffects }: HomePageProps = {}) {
   const tr = useTr();
   const tabBar = useTabBarState({ listen: false });
-  const [state] = useState(() => new HomeState({ tabBar, effects }));
+  // The first home page takes over the load the app started under the splash.
+  const [state] = useState(() => homeStartedAhead() ?? new HomeState({ tabBar, effects }));
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   const [collapsed, setCollapsed] = useState(false);
   // The part of the content the pending-order banner covers: the list makes room for it.

@@ -9,8 +9,8 @@ import { ApiError, RefusedListError } from '../../backend/core/request';
 import { tr } from '../../platform/ui/i18n';
 import { setPreferencesBackends, memoryBackend } from '../../platform/preferences';
 import { memoryProtectedStore } from '../../platform/protectedStorage';
-import { HomeState, localeCountry, type HomeEffects } from './homeState';
-import { fail as failWith, reply, resetReplies, sent } from '../../testing/homeReplies';
+import { dropHomeAhead, HomeState, homeStartedAhead, localeCountry, startHomeAhead, type HomeEffects } from './homeState';
+import { fail as failWith, reply, resetReplies, sent, sentInOrder } from '../../testing/homeReplies';
 
 const fail = (name: string, error: unknown = new ApiError('Unable to retrieve products.')) => failWith(name, error);
 
@@ -165,6 +165,105 @@ describe('first home visit of a run', () => {
     state.attach();
     await fail('region');
     expect(sent('currency')).toHaveLength(0);
+  });
+});
+
+describe('a first load started under the splash', () => {
+  function ahead() {
+    const effects = fakeEffects();
+    const tabBar = new TabBarState();
+    const dot = vi.spyOn(tabBar, 'appearNotiDot');
+    startHomeAhead({ tabBar, effects, locales: () => ['ka-GE'] });
+    return { effects, dot };
+  }
+
+  afterEach(() => dropHomeAhead());
+
+  it('sends what a page sends when shown, in the same order, once: the page takes it over', async () => {
+    home().state.attach();
+    const shown = sentInOrder();
+    vi.clearAllTimers();
+    resetReplies();
+    SettingManager.instance.isFirstHomeLoad = true;
+
+    ahead();
+    expect(sentInOrder()).toEqual(shown);
+    expect(shown).toEqual(['profile', 'warnings', 'dot', 'region', 'ribbon', 'rates']);
+    const state = homeStartedAhead()!;
+    expect(state.pendingSlidesIn).toBe(true);
+    // Strict mode's mount, unmount and mount again.
+    state.attach();
+    state.detach();
+    state.attach();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sentInOrder()).toEqual([...shown, 'popup']);
+    expect(homeStartedAhead()).toBeUndefined();
+  });
+
+  it('counts from the page on screen: the count and alert then, the notice 500 ms, the pop-up 1 s, the pending order 1250 ms', async () => {
+    const { effects, dot } = ahead();
+    await reply('ribbon', feed);
+    await reply('warnings', { success: true, contents: [{ displayPlace: 1, title: 'home' }] });
+    await reply('dot', { success: true, count: 2 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([sent('popup'), sent('pending')]).toEqual([[], []]);
+    expect(effects.showNotice).not.toHaveBeenCalled();
+    expect(dot).not.toHaveBeenCalled();
+
+    const state = homeStartedAhead()!;
+    // The feed is there for the page's first frame.
+    expect(state.feed).toBe(feed);
+    state.attach();
+    expect(dot).toHaveBeenCalledWith(true, 2);
+    const at = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms);
+      return [effects.showNotice.mock.calls.length, sent('popup').length, sent('pending').length];
+    };
+    expect(await at(499)).toEqual([0, 0, 0]);
+    expect(await at(1)).toEqual([1, 0, 0]);
+    expect(await at(499)).toEqual([1, 0, 0]);
+    expect(await at(1)).toEqual([1, 1, 0]);
+    expect(await at(249)).toEqual([1, 1, 0]);
+    expect(await at(1)).toEqual([1, 1, 1]);
+  });
+
+  it('shows a refused notices reply only once the page is on screen', async () => {
+    const { effects } = ahead();
+    await reply('warnings', { success: false, userMessage: 'Try later' });
+    expect(effects.showAlert).not.toHaveBeenCalled();
+    homeStartedAhead()!.attach();
+    expect(effects.showAlert).toHaveBeenCalledWith('Try later');
+  });
+
+  it('makes a profile that arrives under the splash the saved user, and subscribes while the feed loads', async () => {
+    plain.stored.set('endpointArn', 'arn:device');
+    ahead();
+    await reply('profile', profile);
+    expect(await new MySharedPreferences().getUser()).toMatchObject({ id: 101 });
+    expect(sent('subscribe').map((c) => c.args)).toEqual([['arn:device', 101]]);
+    expect(homeStartedAhead()!.savedUser?.id).toBe(101);
+  });
+
+  it.each([
+    ['another tab came first', () => dropHomeAhead()],
+    ['the user signed out', () => void raiseSession()],
+  ])('is dropped when %s: it shows nothing, and the next page loads anew', async (_, change) => {
+    plain.stored.set('endpointArn', 'arn:device');
+    const { effects, dot } = ahead();
+    change();
+    expect(homeStartedAhead()).toBeUndefined();
+    await reply('ribbon', feed);
+    await reply('warnings', { success: false, userMessage: 'x' });
+    await reply('dot', { success: true, count: 2 });
+    await reply('profile', profile);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([sent('popup'), sent('pending'), sent('subscribe')]).toEqual([[], [], []]);
+    expect(plain.stored.has('userProfileModel')).toBe(false);
+    expect(dot).not.toHaveBeenCalled();
+    expect(effects.showAlert).not.toHaveBeenCalled();
+
+    home().state.attach();
+    expect(sent('ribbon')).toHaveLength(2);
   });
 });
 

@@ -81,6 +81,9 @@ export interface HomeStateDeps {
 
 const errorText = requestFailure;
 
+/** The first home state, started ahead of its page (see startHomeAhead). */
+let early: { state: HomeState; stillCurrent: SessionGuard } | null = null;
+
 /** A settings write nobody waits for still must not end as an unhandled rejection. */
 function quietly(write: Promise<unknown>, what: string): void {
   write.catch((e: unknown) => log(`home: storing ${what} failed:`, errorText(e)));
@@ -120,6 +123,11 @@ export class HomeState {
 
   private alive = false;
   private started = false;
+  /** The page has been on screen; until then what only the view does waits in `onShown`. */
+  private shown = false;
+  private onShown: (() => void)[] = [];
+  /** A first load started ahead of its page that no page will take over. */
+  private dropped = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly prefs = new MySharedPreferences();
@@ -151,8 +159,9 @@ export class HomeState {
 
   /** A state change: the view draws again, unless the tab was left. */
   private rebuild(): void {
-    if (!this.alive) return;
+    // A page about to subscribe still sees the change by the version.
     this.version += 1;
+    if (!this.alive) return;
     for (const l of [...this.listeners]) l();
   }
 
@@ -160,17 +169,20 @@ export class HomeState {
     work().catch((e: unknown) => log(`home: ${name} failed:`, errorText(e)));
   }
 
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.setTimer(resolve, ms);
-    });
-  }
-
   // --- lifecycle --------------------------------------------------------------------------
 
-  /** The tab is shown: the first time, every start-up fetch goes out at once. */
+  /** The tab is shown: the first time, every start-up fetch goes out at once (unless they went ahead). */
   attach(): void {
     this.alive = true;
+    const first = !this.shown;
+    this.shown = true;
+    if (early?.state === this) early = null;
+    this.start();
+    if (first) for (const job of this.onShown.splice(0)) job();
+  }
+
+  /** The start-up fetches, once per state: when the page is shown, or ahead of it under the splash. */
+  start(): void {
     if (this.started) return;
     this.started = true;
     const s = SettingManager.instance;
@@ -185,6 +197,29 @@ export class HomeState {
     this.spawn('feed', () => this.fetchRibbon());
     this.countries = [];
     this.spawn('exchange rates', () => this.fetchCurrencyRate());
+  }
+
+  /** Runs `job` once the page is on screen: now when it has been, else when it comes. */
+  private whenShown(job: () => void): void {
+    if (this.shown) job();
+    else if (!this.dropped) this.onShown.push(job);
+  }
+
+  /** Waits `ms` counted from the page on screen, as a user sees it. */
+  private afterShown(ms: number): Promise<void> {
+    return new Promise((resolve) => this.whenShown(() => this.setTimer(resolve, ms)));
+  }
+
+  /** The page went, or a load started ahead of it was dropped: replies touch no view. */
+  private get released(): boolean {
+    return this.dropped || (this.shown && !this.alive);
+  }
+
+  /** A load started ahead of its page that no page takes over: what it had yet to show never shows. */
+  drop(): void {
+    if (this.shown) return;
+    this.dropped = true;
+    this.onShown = [];
   }
 
   /** The tab was left (or the page went). */
@@ -207,7 +242,7 @@ export class HomeState {
     quietly(this.prefs.setCurrency(profile.preferredCurrency === 0 ? 'GEL' : 'USD'), 'the currency');
     if (profile.id === undefined || profile.id === null) return;
     // A profile that arrives after the tab was left does not become the saved user.
-    if (!this.alive) return;
+    if (this.released) return;
     this.savedUser = SavedUserModel.fromProfile(profile);
     this.rebuild();
     await this.prefs.setUser(this.savedUser);
@@ -235,20 +270,24 @@ export class HomeState {
         if (!entry || typeof entry.displayPlace !== 'number') continue;
         warnings.set(entry.displayPlace, entry);
       }
-    } else if (this.alive) {
-      this.deps.effects.showAlert(reply.userMessage ?? '');
+    } else {
+      const message = reply.userMessage ?? '';
+      this.whenShown(() => {
+        if (this.alive) this.deps.effects.showAlert(message);
+      });
     }
     const homeNotice = warnings.get(WarningPlace.home);
     if (homeNotice) {
-      await this.wait(HOME_NOTICE_DELAY_MS);
+      await this.afterShown(HOME_NOTICE_DELAY_MS);
       if (this.alive) this.deps.effects.showNotice(homeNotice, true);
     }
   }
 
   async getNotifDot(): Promise<void> {
     const reply = await GetNotificaitonsDotEnpoint.getNotificaitonDot();
-    if (!this.alive) return;
-    this.deps.tabBar.appearNotiDot(reply.success ?? false, reply.count ?? 0);
+    this.whenShown(() => {
+      if (this.alive) this.deps.tabBar.appearNotiDot(reply.success ?? false, reply.count ?? 0);
+    });
   }
 
   async getLocaleInfo(): Promise<void> {
@@ -265,7 +304,7 @@ export class HomeState {
   }
 
   async checkIfNeedPopup(): Promise<void> {
-    await this.wait(START_POPUP_DELAY_MS);
+    await this.afterShown(START_POPUP_DELAY_MS);
     const reply = await GetReferralPopupEndpoint.getReferralPopup();
     if (reply.success !== true || !this.alive) return;
     this.deps.effects.showStartPopup(reply);
@@ -287,7 +326,10 @@ export class HomeState {
     if (!stillCurrent()) return;
     s.ribbons = feed;
     this.feedFailed = false;
-    this.setTimer(() => this.spawn('pending order', () => this.showPendingOrder()), PENDING_ORDER_DELAY_MS);
+    // The home shows the feed from when it is on screen; the pending order follows from there.
+    this.whenShown(() => {
+      this.setTimer(() => this.spawn('pending order', () => this.showPendingOrder()), PENDING_ORDER_DELAY_MS);
+    });
     s.isHomeLoading = false;
     this.rebuild();
   }
@@ -495,4 +537,31 @@ export class HomeState {
       currencyForPay: order.currencyForPay ?? 'GEL',
     });
   }
+}
+
+// --- the first load ahead of the page ------------------------------------------------------------
+
+/**
+ * Starts the first home page's load while the splash still stands, when the tab shell on the home
+ * tab follows it: the same requests in the same order, only sooner. The home page that comes next
+ * takes it over; what only a page on screen does (sheets, the pop-up, the pending order, the
+ * notification count) waits for that page and counts its times from there.
+ */
+export function startHomeAhead(deps: HomeStateDeps): void {
+  dropHomeAhead();
+  const state = new HomeState(deps);
+  early = { state, stillCurrent: sessionGuard() };
+  state.start();
+}
+
+/** The load started ahead that a new home page takes over; none once taken, dropped or signed out. */
+export function homeStartedAhead(): HomeState | undefined {
+  if (early && !early.stillCurrent()) dropHomeAhead();
+  return early?.state;
+}
+
+/** No home page follows the load started ahead (another tab came first): it shows nothing. */
+export function dropHomeAhead(): void {
+  early?.state.drop();
+  early = null;
 }
