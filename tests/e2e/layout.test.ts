@@ -1,6 +1,7 @@
 // The layout of the first screens at 390x844: nothing wider than the screen, one gutter, nothing covering what
 // the user needs to reach, and the app's typeface drawing every text.
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { layoutFindings } from './layoutCheck';
 import { test, expect, type App } from './fixtures';
 
 const GUTTER = 16;
@@ -213,16 +214,7 @@ test('the app typeface draws Georgian, Latin and the lari sign', async ({ app })
 });
 
 /** Every control on screen that is smaller than a fingertip. */
-async function smallTargets(page: import('@playwright/test').Page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('button, [role="tab"], [role="button"], [role="menuitem"], a[href], input')]
-      .filter((e) => !e.closest('[inert], [aria-hidden="true"]'))
-      .map((e) => ({ e, r: e.getBoundingClientRect() }))
-      .filter(({ r }) => r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight)
-      .filter(({ r }) => r.width < 44 || r.height < 44)
-      .map(({ e, r }) => `${e.getAttribute('aria-label') ?? e.textContent?.trim()} ${Math.round(r.width)}x${Math.round(r.height)}`),
-  );
-}
+const smallTargets = async (page: Page) => (await layoutFindings(page, ['target'])).map((f) => `${f.element}: ${f.figure}`);
 
 test('every control of onboarding and home is at least 44 by 44 px', async ({ app }) => {
   const { page } = app;
@@ -264,64 +256,8 @@ test('the splash: its box heads the screen, and the first screen slides up over 
   await expect(page.getByTestId('splash')).toHaveCount(0);
 });
 
-/** Texts on screen whose contrast with the colour behind them is under 4.5:1 (texts over pictures are left out). */
-async function lowContrast(page: import('@playwright/test').Page) {
-  return page.evaluate(() => {
-    const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number).concat([1]).slice(0, 4) as [number, number, number, number];
-    const lum = ([r, g, b]: number[]) => {
-      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * f(r!) + 0.7152 * f(g!) + 0.0722 * f(b!);
-    };
-    const over = (top: number[], under: number[]) => top.slice(0, 3).map((v, i) => v * top[3]! + under[i]! * (1 - top[3]!));
-    const out: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      const own = [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim() !== '');
-      const isField = el instanceof HTMLInputElement && el.placeholder !== '' && el.value === '';
-      if (!own && !isField) continue;
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) continue;
-      if (el.closest('[inert], [aria-hidden="true"], .visually-hidden')) continue;
-      const style = getComputedStyle(el, isField ? '::placeholder' : null);
-      let fg = rgba(style.color);
-      let alpha = 1;
-      // Layers behind, nearest first, until an opaque one.
-      const layers: number[][] = [];
-      let picture = false;
-      for (let a: HTMLElement | null = el; a; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        alpha *= Number(s.opacity);
-        if (s.backgroundImage.includes('url(')) {
-          picture = true;
-          break;
-        }
-        if (s.backgroundImage.includes('gradient(')) {
-          // A split of two colours (the home page's): the one at the text's height.
-          const stops = s.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [];
-          const box = a.getBoundingClientRect();
-          const at = (r.top + r.height / 2 - box.top) / box.height;
-          const stop = stops[at < 0.6 ? 0 : stops.length - 1];
-          if (stop) {
-            layers.push(rgba(stop));
-            if (rgba(stop)[3] === 1) break;
-          }
-          continue;
-        }
-        const bg = rgba(s.backgroundColor);
-        if (bg[3] > 0) layers.push(bg);
-        if (bg[3] === 1) break;
-      }
-      if (picture) continue;
-      let behind = [255, 255, 255];
-      for (const l of layers.reverse()) behind = over(l, behind);
-      fg = [...fg.slice(0, 3), fg[3] * alpha] as typeof fg;
-      const text = over(fg, behind);
-      const [hi, lo] = [lum(text), lum(behind)].sort((x, y) => y - x);
-      const ratio = (hi! + 0.05) / (lo! + 0.05);
-      if (ratio < Number((window as unknown as { minRatio?: number }).minRatio ?? 4.5)) out.push(`${(isField ? el.placeholder : el.textContent)!.trim().slice(0, 30)} ${ratio.toFixed(2)}`);
-    }
-    return out;
-  });
-}
+/** Texts on screen that read under 4.5:1 (3:1 when large), over pictures judged on their pixels. */
+const lowContrast = async (page: Page) => (await layoutFindings(page, ['contrast'])).map((f) => `${f.element}: ${f.figure}`);
 
 test('texts on the first screens read at 4.5:1 at least', async ({ app }) => {
   const { page } = app;
