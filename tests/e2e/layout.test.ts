@@ -30,6 +30,7 @@ async function openHome(app: App, language: 'ENG' | 'GEO' = 'ENG') {
   await app.open(await app.signedIn(101, { prefs: { language, onceChangedLanguage: true } }));
   await expect(app.page.getByTestId('home-feed')).toBeVisible({ timeout: 10_000 });
   await app.page.getByRole('button', { name: language === 'ENG' ? 'Great!' : 'მშვენიერია!' }).click();
+  await expect(app.page.getByTestId('referral-success')).toHaveCount(0);
 }
 
 for (const [locale, next] of [

@@ -339,6 +339,13 @@ function audit({ only, touch }: { only: Rule[] | null; touch: number }): AuditRe
     for (let a = el.parentElement; a; a = a.parentElement) if (Number(style(a).opacity) < 1) return a.querySelector(disabled) !== null;
     return false;
   };
+  // A layer fading in or out is judged once it stands still.
+  const animated = document
+    .getAnimations()
+    .filter((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+    .map((a) => (a.effect as KeyframeEffect | null)?.target)
+    .filter((t): t is Element => t instanceof Element);
+  const moving = (el: Element) => animated.some((t) => t.contains(el));
   const texts = all.filter((el) => {
     if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return (el.value || el.placeholder) !== '';
     return textRects(el).length > 0;
@@ -387,7 +394,9 @@ function audit({ only, touch }: { only: Rule[] | null; touch: number }): AuditRe
           const cs = style(c);
           const outX = cs.overflowX !== 'visible' && !scrolledX && (box.left < b.left - 1 || box.right > b.right + 1);
           const outY = cs.overflowY !== 'visible' && !scrolledY && (box.top < b.top - 1 || box.bottom > b.bottom + 1);
-          if (outX || outY) {
+          // Part of a text that its box ends with an ellipsis meant for it.
+          const meantHere = c.hasAttribute('data-ellipsis') && (cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none');
+          if ((outX || outY) && !meantHere) {
             say('cut', el, `cut by ${describe(c)}: text ${Math.round(box.left)}..${Math.round(box.right)}x${Math.round(box.top)}..${Math.round(box.bottom)}, box ${Math.round(b.left)}..${Math.round(b.right)}x${Math.round(b.top)}..${Math.round(b.bottom)}`);
             break;
           }
@@ -401,7 +410,7 @@ function audit({ only, touch }: { only: Rule[] | null; touch: number }): AuditRe
       }
     }
 
-    if (want('contrast') && !inactive(el)) {
+    if (want('contrast') && !inactive(el) && !moving(el)) {
       const shown = field && (el as HTMLInputElement).value === '' ? getComputedStyle(el, '::placeholder') : s;
       const c = rgba(shown.color);
       const fg: [number, number, number, number] = [c[0], c[1], c[2], c[3] * opacityOf(el)];
@@ -643,17 +652,30 @@ function audit({ only, touch }: { only: Rule[] | null; touch: number }): AuditRe
   }
 
   if (want('shift')) {
-    // A picture whose box waits for its file moves the page when it arrives.
+    // A picture whose box waits for its file moves what stands after it (or its box) when the
+    // file arrives: drawn without its file in its place, the picture's neighbours must not move.
     for (const img of all.filter((e): e is HTMLImageElement => e instanceof HTMLImageElement)) {
+      const parent = img.parentElement;
+      if (!parent) continue;
+      const near = [parent, img.nextElementSibling, parent.nextElementSibling].filter((e): e is Element => e !== null);
+      const rects = () => near.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.top, r.width, r.height]);
+      const before = rects();
+      const drawn = img.getBoundingClientRect();
       const probe = img.cloneNode() as HTMLImageElement;
       probe.removeAttribute('src');
       probe.removeAttribute('srcset');
       probe.alt = '';
-      img.after(probe);
-      const [r, p] = [img.getBoundingClientRect(), probe.getBoundingClientRect()];
+      const display = img.style.display;
+      // Before the picture, so that sibling rules (a flag overlapping the one before it) see the same order.
+      img.before(probe);
+      img.style.display = 'none';
+      const after = rects();
+      const empty = probe.getBoundingClientRect();
       probe.remove();
-      if (Math.abs(r.width - p.width) > 1 || Math.abs(r.height - p.height) > 1) {
-        say('shift', img, `drawn ${Math.round(r.width)}x${Math.round(r.height)} px, ${Math.round(p.width)}x${Math.round(p.height)} before its file arrives: give it a width and height`);
+      img.style.display = display;
+      const moved = before.some((r, i) => r.some((v, j) => Math.abs(v - after[i]![j]!) > 1));
+      if (moved) {
+        say('shift', img, `drawn ${Math.round(drawn.width)}x${Math.round(drawn.height)} px, ${Math.round(empty.width)}x${Math.round(empty.height)} before its file arrives, which moves what stands around it: give it a width and height`);
       }
     }
   }
