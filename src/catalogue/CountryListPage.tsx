@@ -37,7 +37,9 @@ const CountryRow = memo(function CountryRow({ entry }: { entry: CountryModel }) 
   return (
     <button type="button" className={styles.row} onClick={() => openDestination(entry)}>
       {configureEsimUI(entry.flagUrl)}
-      <span className={styles.rowName}>{entry.name ?? ''}</span>
+      <span className={styles.rowName} data-ellipsis>
+        {entry.name ?? ''}
+      </span>
       <img className={styles.arrow} src={assetUrl('assets/reusable/right-arrow.svg')} alt="" aria-hidden="true" />
     </button>
   );

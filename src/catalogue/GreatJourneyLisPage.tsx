@@ -64,7 +64,9 @@ export function GreatJourneyLisPage() {
                       <img src={assetUrl('assets/homePage/e-sim_background.svg')} alt="" aria-hidden="true" />
                       <NetImage className={own.icon} src={r.iconUrl ?? ''} />
                     </span>
-                    <span className={own.title}>{r.title ?? ''}</span>
+                    <span className={own.title} data-ellipsis>
+                      {r.title ?? ''}
+                    </span>
                   </span>
                   <span
                     className={own.chip}

@@ -161,10 +161,13 @@ export function ProductDetails(props: ProductDetailsProps) {
           {isCompatible ? (
             <span className={own.compatibleText}>
               <span className={own.compatibleDone}>{t('compatible-esim-done')}</span>
-              <span className={own.compatibleSubtitle}>{t('compatible-esim-done-subtitle')}</span>
+              <span className={own.compatibleSubtitle} data-ellipsis>
+                {t('compatible-esim-done-subtitle')}
+              </span>
             </span>
           ) : (
-            <span className={own.notCompatible}>
+            // At most two lines: a longer text ends in an ellipsis.
+            <span className={own.notCompatible} data-ellipsis>
               {plain}
               {marked !== '' && <strong className={own.marked}>{marked}</strong>}
             </span>

@@ -11,7 +11,7 @@ export interface InAppReview {
 }
 
 const CARD_STYLE = `
-.iar-card{position:fixed;left:16px;right:16px;bottom:24px;z-index:2147482000;max-width:398px;margin:0 auto;box-sizing:border-box;padding:16px;background:#fff;border-radius:16px;box-shadow:0 8px 28px rgba(16,24,40,.22);font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#101828}
+.iar-card{pointer-events:auto;position:fixed;left:16px;right:16px;bottom:24px;z-index:2147482000;max-width:398px;margin:0 auto;box-sizing:border-box;padding:16px;background:#fff;border-radius:16px;box-shadow:0 8px 28px rgba(16,24,40,.22);font-family:system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:#101828}
 .iar-title{margin:0 0 4px;font-size:16px;font-weight:600}
 .iar-sub{margin:0 0 8px;font-size:14px;color:#475467}
 .iar-stars{display:flex;justify-content:center;gap:4px}
@@ -28,6 +28,10 @@ export function showRatingCard(doc: Document = document): Promise<number | undef
     card.setAttribute('role', 'dialog');
     card.setAttribute('aria-labelledby', 'iar-title');
     card.setAttribute('data-testid', 'in-app-review');
+    // The platform's prompt stands above the app: a sheet or dialog the app opens under it neither
+    // hides it from assistive technology, nor takes its taps, nor closes on them.
+    card.setAttribute('data-radix-aria-hidden-exclude', '');
+    card.addEventListener('pointerdown', (e) => e.stopPropagation());
     const style = doc.createElement('style');
     style.textContent = CARD_STYLE;
     const title = doc.createElement('p');
