@@ -490,9 +490,21 @@ function audit({ only, touch }: { only: Rule[] | null; touch: number }): AuditRe
     return r.left <= 0.5 && r.top <= 0.5 && r.right >= vw - 0.5 && r.bottom >= vh - 0.5 && ['fixed', 'absolute'].includes(style(e).position);
   };
   const beneathBarrier = new Set<Element>();
-  // While a dialog stands over the page, only its own controls are within reach.
+  // While a dialog stands over the page, only its own controls are within reach; a dialog that
+  // another one covers (a prompt over a sheet) waits for that one to go.
   const dialogs = all.filter((e) => e.matches('[role="dialog"], [role="alertdialog"], [aria-modal="true"]'));
-  if (dialogs.length > 0) for (const el of controls) if (!dialogs.some((d) => d.contains(el))) beneathBarrier.add(el);
+  const under = (d: Element) => {
+    const r = d.getBoundingClientRect();
+    for (const fx of [0.1, 0.5, 0.9]) {
+      for (const fy of [0.1, 0.5, 0.9]) {
+        const hit = document.elementFromPoint(r.left + r.width * fx, r.top + r.height * fy);
+        if (hit && !d.contains(hit) && dialogs.some((o) => o !== d && !o.contains(d) && o.contains(hit))) return true;
+      }
+    }
+    return false;
+  };
+  const reachable = dialogs.filter((d) => !under(d));
+  if (dialogs.length > 0) for (const el of controls) if (!reachable.some((d) => d.contains(el))) beneathBarrier.add(el);
 
   for (const el of controls) {
     if (want('name') && accessibleName(el) === '') say('name', el, 'has no accessible name');

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, type App } from './fixtures';
-import { ANDROID_UA, newOrder, row } from './checkoutKit';
+import { ANDROID_UA, asUser, newOrder, row } from './checkoutKit';
 
 export type Lang = 'en' | 'ka';
 
@@ -219,6 +219,7 @@ export const WALKS: Walk[] = [
     screens: [
       {
         name: 'start pop-up',
+        covers: ['CelebrationFrame'],
         open: async (c) => {
           await signedIn(c, 101, true);
           await expect(c.page.getByTestId('referral-success')).toBeVisible({ timeout: 10_000 });
@@ -407,7 +408,9 @@ export const WALKS: Walk[] = [
       {
         name: 'checkout of the pending order',
         open: async (c) => {
-          await newOrder(c.app, 101, 0);
+          // With the partner's code on it, the purchase brings the partner's gift.
+          const orderId = await newOrder(c.app, 101, 0);
+          expect((await asUser(c.app, 101, 'PATCH', '/v1/Order/promo-code', { promoCode: 'CAFE15', orderId })).success).toBe(true);
           await signedIn(c, 101);
           await c.page.getByTestId('pending-order-bar').click();
           await expect(c.page.getByTestId('payment-methods').getByRole('button').first()).toBeVisible();
@@ -415,6 +418,7 @@ export const WALKS: Walk[] = [
       },
       {
         name: 'a declined card',
+        covers: ['PaymentFailed'],
         open: async (c) => {
           await row(c.page, /1881/).click();
           await payButton(c).click();
@@ -426,15 +430,50 @@ export const WALKS: Walk[] = [
         },
       },
       {
-        name: 'the review request after a purchase',
+        name: 'a payment the server fails',
+        covers: ['StandardAlertView'],
         open: async (c) => {
+          c.app.sandbox.state.faults.push({ path: '/v1/Payment/pay', status: 500, times: 1 });
           await row(c.page, /4242/).click();
           await payButton(c).click();
-          await expect(c.page.getByTestId('in-app-review')).toBeVisible({ timeout: 15_000 });
+          await expect(c.page.getByRole('alertdialog')).toBeVisible({ timeout: 15_000 });
+        },
+        leave: async (c) => {
+          await c.page.getByRole('alertdialog').getByRole('button').click();
+          await expect(c.page.getByRole('alertdialog')).toHaveCount(0);
+        },
+      },
+      {
+        name: 'waiting for the payment',
+        covers: ['PaymentLoader'],
+        open: async (c) => {
+          // The order's answer is slow: the loader stands meanwhile.
+          c.app.sandbox.state.faults.push({ path: '/v1/Order', method: 'GET', delayMs: 6000, times: 1 });
+          // The card chosen before pays this time.
+          await payButton(c).click();
+          await expect(c.page.getByTestId('payment-loader')).toBeVisible({ timeout: 15_000 });
+        },
+      },
+      {
+        name: 'the review request after a purchase',
+        open: async (c) => {
+          await expect(c.page.getByTestId('in-app-review')).toBeVisible({ timeout: 20_000 });
+          await expect(c.page.getByTestId('purchase-success')).toBeAttached();
         },
         leave: async (c) => {
           await c.page.getByTestId('in-app-review').getByRole('button', { name: c.tr('review-not-now') }).click();
           await expect(c.page.getByTestId('in-app-review')).toHaveCount(0);
+        },
+      },
+      {
+        name: "the partner's gift",
+        covers: ['PartnerAlert'],
+        open: async (c) => {
+          await expect(c.page.getByTestId('partner-popup')).toBeVisible({ timeout: 20_000 });
+        },
+        leave: async (c) => {
+          await c.page.getByTestId('partner-popup').getByRole('button', { name: c.tr('great') }).click();
+          await expect(c.page.getByTestId('partner-popup')).toHaveCount(0);
         },
       },
       {
@@ -626,6 +665,7 @@ export const WALKS: Walk[] = [
       },
       {
         name: 'a promotion',
+        covers: ['CelebrationFrame'],
         open: async (c) => {
           await openNotification(c, 101, 6);
           await expect(c.page.getByTestId('promo-pop-up')).toBeVisible();
@@ -664,6 +704,7 @@ export const WALKS: Walk[] = [
       },
       {
         name: 'log out?',
+        covers: ['ConfirmAlertView'],
         open: async (c) => {
           await button(c, 'logout').click();
           await expect(c.page.getByRole('alertdialog')).toBeVisible();

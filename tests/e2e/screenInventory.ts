@@ -1,13 +1,13 @@
 // Every screen the app can open, read from its source: what the navigator is asked to show (pages
-// and named routes), what the sheets' openers draw, the tab shell's pages and the first screens. The
-// layout walk must visit each, so a new page or sheet cannot slip past it.
+// and named routes), what the openers of sheets and dialogs draw, the tab shell's pages and the first
+// screens. The layout walk must visit each, so a new page, sheet or dialog cannot slip past it.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 export interface Opener {
   /** The component the user sees. */
   screen: string;
-  kind: 'page' | 'sheet';
+  kind: 'page' | 'sheet' | 'dialog';
   /** Where it is opened, e.g. "src/account/Profile.tsx". */
   at: string;
 }
@@ -27,7 +27,7 @@ const HANDED_IN: Record<string, { file: string; fn: string }> = {
 };
 
 /** Files that define the openers rather than use them. */
-const DEFINES = ['src/platform/ui/sheets.tsx', 'src/platform/ui/navigator.tsx'];
+const DEFINES = ['src/platform/ui/sheets.tsx', 'src/platform/ui/dialogs.tsx', 'src/platform/ui/navigator.tsx'];
 
 /** Wrappers that show another component rather than a screen of their own. */
 const WRAPPERS = new Set(['Suspense', 'Fragment']);
@@ -85,10 +85,12 @@ export function screenOpeners(): Opener[] {
     const at = relative(ROOT, path);
     if (DEFINES.includes(at)) continue;
     const text = readFileSync(path, 'utf8');
-    const calls = /\b(?:appNavigator|navigator)\.(push|replaceTop|replaceAll)\s*(?:<[^>()]*>)?\(|\b(showModalSheet|openModalSheet)\s*(?:<[^>()]*>)?\(|\.registerRoutes\(/g;
+    // (A spinner dialog draws no screen of its own.)
+    const calls =
+      /\b(?:appNavigator|navigator)\.(push|replaceTop|replaceAll)\s*(?:<[^>()]*>)?\(|\b(showModalSheet|openModalSheet)\s*(?:<[^>()]*>)?\(|\b(showDialog|openDialog)\s*(?:<[^>()]*>)?\(|\.registerRoutes\(/g;
     for (const m of text.matchAll(calls)) {
       const arg = bracketed(text, m.index + m[0].length);
-      const kind = m[2] ? 'sheet' : 'page';
+      const kind = m[2] ? 'sheet' : m[3] ? 'dialog' : 'page';
       let screens = components(arg);
       if (screens.length === 0) {
         // `() => sheet`: an element prepared before the call.
