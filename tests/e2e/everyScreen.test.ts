@@ -29,13 +29,18 @@ test('the layout walk visits every page and sheet the app can open', () => {
   expect([...visited].filter((s) => !known.has(s))).toEqual([]);
 });
 
-/** Until the screen stands still: fonts in, pictures decoded, no animation running, nothing moving. */
+/**
+ * Until the screen stands still: fonts in, pictures decoded, no animation running, nothing moving
+ * (a carousel that turns by itself aside).
+ */
 async function atRest(page: Page) {
   await page.evaluate(async () => {
     await document.fonts.ready;
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const turning = (e: Element | null | undefined) => !!e?.closest('[aria-roledescription="carousel"]');
     const shape = () =>
       [...document.querySelectorAll('[data-testid], h1, h2, button, img')]
+        .filter((e) => !turning(e))
         .map((e) => {
           const r = e.getBoundingClientRect();
           return `${Math.round(r.x)},${Math.round(r.y)},${Math.round(r.width)},${Math.round(r.height)}`;
@@ -45,7 +50,9 @@ async function atRest(page: Page) {
     let last = '';
     while (performance.now() < deadline) {
       await frame();
-      const moving = document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+      const moving = document
+        .getAnimations()
+        .some((a) => a.playState === 'running' && Number.isFinite(Number(a.effect?.getComputedTiming().endTime)) && !turning((a.effect as KeyframeEffect | null)?.target));
       const loading = [...document.images].some((i) => !i.complete && i.checkVisibility());
       const now = shape();
       if (!moving && !loading && now === last) return;
