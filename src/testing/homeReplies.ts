@@ -70,6 +70,8 @@ export const mocks = {
     GetUserProfileEndpoint: { getUserProfile: endpoint('profile') },
     PatchRegionEndpoint: { patchRegion: endpoint('region') },
     PatchAccountCurrencyEndpoint: { sendCurrency: endpoint('currency') },
+    PatchLanguageEndpoint: { changeLanguage: endpoint('language') },
+    PostAccountEndpoint: { loginUser: endpoint('signUp') },
     PostsubscribEendpoint: { subscribe: endpoint('subscribe') },
     GetReferralPopupEndpoint: { getReferralPopup: endpoint('popup') },
     GetReferralConnectionsEndpoint: { getConnections: endpoint('connections') },
