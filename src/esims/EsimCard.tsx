@@ -72,7 +72,7 @@ function UsageBar({ pkg }: { pkg: EsimProductDetails }) {
           <stop offset="1" stopColor={to} />
         </linearGradient>
       </defs>
-      <rect width="100" height="6" rx="3" fill="#eaecf0" />
+      <rect className={styles.barTrack} width="100" height="6" rx="3" />
       <rect className={styles.barFill} width={100 * fraction} height="6" rx="3" fill={`url(#${id})`} />
     </svg>
   );

@@ -65,12 +65,12 @@ export function PullToRefresh({ phase, onRefresh, children }: PullToRefreshProps
         {phase === 'refreshing' ? (
           <span className={styles.refreshSpinner} aria-hidden="true" />
         ) : phase === 'completed' ? (
-          <svg className={styles.refreshIcon} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="#1D7A45" strokeWidth="2.5" strokeLinecap="round" strokeLinejoin="round" />
+          <svg className={`${styles.refreshIcon} ${styles.refreshDone}`} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" strokeWidth="2.5" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         ) : pull > 0 ? (
-          <svg className={styles.refreshIcon} style={{ transform: armed ? 'rotate(180deg)' : undefined }} viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M12 4v15M6 13l6 6 6-6" fill="none" stroke="#475467" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          <svg className={`${styles.refreshIcon} ${styles.refreshArrow}`} style={{ transform: armed ? 'rotate(180deg)' : undefined }} viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M12 4v15M6 13l6 6 6-6" fill="none" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
           </svg>
         ) : null}
       </div>

@@ -9,9 +9,9 @@ export const OFFLINE_NOTICE_SLIDE = { durationMs: 1000, easing: 'cubic-bezier(0.
 
 function WifiOffIcon() {
   return (
-    <svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" aria-hidden>
+    <svg width="20" height="20" viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" aria-hidden>
       <path d="M2 2l20 20M8.5 16.5a5 5 0 0 1 7 0M5 12.5a10 10 0 0 1 5.2-2.8M14.8 9.8A10 10 0 0 1 19 12.5M1.5 8.8a15 15 0 0 1 4.4-2.7M10.7 5.1A15 15 0 0 1 22.5 8.8" />
-      <circle cx="12" cy="20" r="1" fill="#fff" />
+      <circle cx="12" cy="20" r="1" fill="currentColor" />
     </svg>
   );
 }

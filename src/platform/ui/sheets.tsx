@@ -25,7 +25,7 @@ export function openModalSheet<T = unknown>(render: SheetRender<T>, opts: SheetO
   const dismissible = opts.dismissible ?? true;
   const style: CSSProperties = {
     height: typeof opts.height === 'number' ? `${opts.height}px` : opts.height,
-    background: opts.background ?? 'var(--color-surface, #fff)',
+    background: opts.background ?? 'var(--color-white)',
   };
   const handle: OverlayHandle<T> = appNavigator.openOverlay<T>({
     closeOnBack: opts.closeOnBack ?? true,

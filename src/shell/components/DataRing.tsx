@@ -44,7 +44,7 @@ export function DataRing({ esim, className }: DataRingProps) {
             <stop offset="1" stopColor={to} />
           </linearGradient>
         </defs>
-        <circle cx={c} cy={c} r={RING_RADIUS} fill="none" stroke="#e4e7ec" strokeWidth={RING_STROKE} />
+        <circle className={styles.ringTrack} cx={c} cy={c} r={RING_RADIUS} fill="none" strokeWidth={RING_STROKE} />
         <circle
           className={styles.ringProgress}
           cx={c}
