@@ -5,6 +5,7 @@ import { useState, type FormEvent } from 'react';
 import { openModalSheet } from './ui/sheets';
 import { tr, useTr } from './ui/i18n';
 import type { PaymentSheetPresenter } from './cardPayments';
+import frame from './standInSheet.module.css';
 import styles from './cardPaymentSheet.module.css';
 
 type Sheet = Parameters<PaymentSheetPresenter>[0];
@@ -63,8 +64,8 @@ function CardForm({ sheet, done }: { sheet: Sheet; done: (paid: boolean) => void
   };
 
   return (
-    <form className={styles.sheet} onSubmit={(e) => void submit(e)} data-testid="card-payment-sheet">
-      <div className={styles.handle} />
+    <form className={frame.sheet} onSubmit={(e) => void submit(e)} data-testid="card-payment-sheet">
+      <div className={frame.handle} />
       <p className={styles.merchant}>{sheet.merchantDisplayName}</p>
       {amount && <p className={styles.amount}>{amount}</p>}
       <label className={styles.field}>

@@ -1,13 +1,14 @@
 // Where the platform would ask for access to the photos, the web build asks in a sheet of its own.
 import { showModalSheet } from './ui/sheets';
 import { tr, useTr } from './ui/i18n';
+import frame from './standInSheet.module.css';
 import styles from './galleryAccessSheet.module.css';
 
 function GalleryAccess({ answer }: { answer: (allowed: boolean) => void }) {
   const t = useTr();
   return (
-    <div className={styles.sheet} data-testid="gallery-access-sheet">
-      <div className={styles.handle} />
+    <div className={frame.sheet} data-testid="gallery-access-sheet">
+      <div className={frame.handle} />
       <h2 className={styles.title}>{t('gallery-access-title')}</h2>
       <p className={styles.text}>{t('gallery-access-text')}</p>
       <div className={styles.buttons}>

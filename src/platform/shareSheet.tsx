@@ -3,6 +3,7 @@
 // user) is the caller's: the platform layer shows no feedback of the app's.
 import { showModalSheet } from './ui/sheets';
 import { tr, useTr } from './ui/i18n';
+import frame from './standInSheet.module.css';
 import styles from './shareSheet.module.css';
 
 type CopyText = (text: string) => Promise<void>;
@@ -10,9 +11,9 @@ type CopyText = (text: string) => Promise<void>;
 function ShareSheet({ text, copy, close }: { text: string; copy: CopyText; close: () => void }) {
   const t = useTr();
   return (
-    <div className={styles.sheet} data-testid="share-sheet">
-      <div className={styles.handle} />
-      <h2 className={styles.title}>{t('share-sheet-title')}</h2>
+    <div className={frame.sheet} data-testid="share-sheet">
+      <div className={frame.handle} />
+      <h2 className={frame.title}>{t('share-sheet-title')}</h2>
       <p className={styles.text} data-testid="share-sheet-text">
         {text}
       </p>

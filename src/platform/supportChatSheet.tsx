@@ -3,6 +3,7 @@
 import { showModalSheet } from './ui/sheets';
 import { tr, useTr } from './ui/i18n';
 import type { SupportChatSession } from './supportChat';
+import frame from './standInSheet.module.css';
 import styles from './supportChatSheet.module.css';
 
 function Who({ session }: { session: SupportChatSession }) {
@@ -26,9 +27,9 @@ function Who({ session }: { session: SupportChatSession }) {
 function SandboxMessenger({ session, close }: { session: SupportChatSession; close: () => void }) {
   const t = useTr();
   return (
-    <div className={styles.sheet}>
-      <div className={styles.handle} />
-      <h2 className={styles.title}>{t('support-chat')}</h2>
+    <div className={frame.sheet}>
+      <div className={frame.handle} />
+      <h2 className={frame.title}>{t('support-chat')}</h2>
       <Who session={session} />
       <p className={styles.note}>{t('support-chat-sandbox-note')}</p>
       <button type="button" className={styles.close} onClick={close}>

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { openModalSheet } from './ui/sheets';
 import { useTr } from './ui/i18n';
 import type { WalletCard, WalletSheetView } from './wallets';
+import frame from './standInSheet.module.css';
 import styles from './walletSheet.module.css';
 
 const WALLET_NAMES = { google: 'Google Pay', apple: 'Apple Pay' } as const;
@@ -15,9 +16,9 @@ function WalletForm({ view, done }: { view: WalletSheetView; done: (card: Wallet
   const [chosen, setChosen] = useState(0);
   const amount = [view.amount, view.currency].filter(Boolean).join(' ');
   return (
-    <div className={styles.sheet} data-testid="wallet-sheet" data-wallet={view.kind}>
-      <div className={styles.handle} />
-      <p className={styles.title}>{WALLET_NAMES[view.kind]}</p>
+    <div className={frame.sheet} data-testid="wallet-sheet" data-wallet={view.kind}>
+      <div className={frame.handle} />
+      <p className={frame.title}>{WALLET_NAMES[view.kind]}</p>
       <dl className={styles.facts}>
         <dt>{view.merchant ?? ''}</dt>
         <dd className={styles.amount} data-testid="wallet-amount">
