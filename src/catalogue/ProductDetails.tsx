@@ -14,7 +14,7 @@ import { AvailableCountriesPopup, type AvailableCountries } from './coverage/Ava
 import { CountryNetworksSheet } from './coverage/CountryNetworksSheet';
 import { RegionNetworksSheet } from './coverage/RegionNetworksSheet';
 import { PageHeader } from '../shell/components/PageParts';
-import { CheckoutOnDemand, PDFViewerScreenOnDemand } from './pages';
+import { CheckoutOnDemand, openCheckout, PDFViewerScreenOnDemand } from './pages';
 import styles from './catalogue.module.css';
 import own from './ProductDetails.module.css';
 import { ProductDetailsState, type ProductDetailsEffects, type ProductDetailsProps } from './productDetailsState';
@@ -65,7 +65,8 @@ const detailsEffects: ProductDetailsEffects = {
   unlessNotice: (place, action) => WarningDisplaySheet.guard(place, action),
   showSpinner: () => showSpinnerDialog(),
   showOrderFailed: (serverMessage) => void StandardAlert.showFailure(serverMessage, tr('order-failed')),
-  openCheckout: (args) => void appNavigator.push(<CheckoutOnDemand {...args} />),
+  preloadCheckout: () => CheckoutOnDemand.preload(),
+  openCheckout: (args) => void openCheckout(args),
 };
 
 /** One package before it is bought: its card, coverage, device compatibility and "buy"; its state and flows live in ProductDetailsState. */

@@ -27,6 +27,7 @@ function open(props: Partial<ProductDetailsProps> = {}, opts: { notice?: boolean
     spinnerClosed,
     showSpinner: vi.fn(() => spinnerClosed),
     showOrderFailed: vi.fn(),
+    preloadCheckout: vi.fn(),
     openCheckout: vi.fn(),
   } satisfies ProductDetailsEffects & Record<string, unknown>;
   const state = new ProductDetailsState({ ...base, ...props }, effects);
@@ -102,6 +103,24 @@ describe('the two loads', () => {
     await reply('compatible', { isCompatible: true });
     expect(state).toMatchObject({ productDetails: {}, isCompatible: false });
     expect(redraws).not.toHaveBeenCalled();
+  });
+});
+
+describe("the checkout's code", () => {
+  it('is fetched once both loads have answered, not beside them', async () => {
+    const { effects } = open();
+    await settle();
+    await reply('productDetails', details);
+    expect(effects.preloadCheckout).not.toHaveBeenCalled();
+    await reply('compatible', { isCompatible: false });
+    expect(effects.preloadCheckout).toHaveBeenCalledTimes(1);
+  });
+
+  it('is fetched at "buy" when the loads have not answered yet', async () => {
+    const { state, effects } = open();
+    void pressBuy(state);
+    await settle();
+    expect(effects.preloadCheckout).toHaveBeenCalledTimes(1);
   });
 });
 

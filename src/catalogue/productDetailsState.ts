@@ -44,6 +44,8 @@ export interface ProductDetailsEffects {
   showSpinner(): () => void;
   /** No order: the server's words when it sent some, else the short failure text. */
   showOrderFailed(serverMessage?: string): void;
+  /** Fetches the checkout's code ahead of "buy". */
+  preloadCheckout(): void;
   openCheckout(args: CheckoutProps): void;
 }
 
@@ -74,8 +76,10 @@ export class ProductDetailsState extends ViewStore {
     // Strict mode attaches twice on one page: the requests still go out once.
     if (this.started) return;
     this.started = true;
-    this.loadDetails();
-    this.checkCompatibility();
+    const loads = [this.loadDetails(), this.checkCompatibility()];
+    // Then the checkout's code, so that "buy" finds it in: the page's own replies come first on a
+    // slow line.
+    void Promise.all(loads).then(() => this.effects.preloadCheckout());
   }
 
   detach(): void {
@@ -89,8 +93,8 @@ export class ProductDetailsState extends ViewStore {
 
   // --- loads --------------------------------------------------------------------------------
 
-  private loadDetails(): void {
-    GetProductsDetailsEndpoint.getProductsDetails(this.props.productId).then(
+  private loadDetails(): Promise<void> {
+    return GetProductsDetailsEndpoint.getProductsDetails(this.props.productId).then(
       (reply) => {
         if (!this.alive || reply.success !== true) return;
         this.productDetails = reply;
@@ -100,8 +104,8 @@ export class ProductDetailsState extends ViewStore {
     );
   }
 
-  private checkCompatibility(): void {
-    (async () => {
+  private checkCompatibility(): Promise<void> {
+    return (async () => {
       const device = await DeviceInfo.fetchDeviceInfo();
       log('device', device.marketingName);
       const reply = await DeviceCheckEndpoint.checkCompatible(device.marketingName);
@@ -122,6 +126,8 @@ export class ProductDetailsState extends ViewStore {
     // The spinner dialog already blocks a second press; this covers a press in the same frame.
     if (this.buying) return;
     this.buying = true;
+    // Pressed before the page's loads have answered: the checkout's code comes behind the order.
+    this.effects.preloadCheckout();
     const { productId, currencySymbol, esimId } = this.props;
     const closeSpinner = this.effects.showSpinner();
     let reply: PostOrderModel | undefined;

@@ -1,6 +1,8 @@
 // The checkout screen as a user meets it before paying: the pay button's label and state, the
 // method list, a free order and the compatibility row with its document link.
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode, type ReactElement } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { GetPaymentMethodsEndpoint } from '../backend/endpoints/payment';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withReplyStatus } from '../backend/core/request';
 import type { GetPaymentMethodsModel } from '../backend/models/payment';
@@ -9,7 +11,7 @@ import { UiHost } from '../platform/ui/UiHost';
 import { appNavigator, NavigatorHost } from '../platform/ui/navigator';
 import { TabBarStateProvider } from '../shell/TabBarState';
 import { catalogueTestSetup } from '../testing/pageTestKit';
-import { Checkout, type CheckoutProps } from './Checkout';
+import { beginCheckout, Checkout, type CheckoutPageProps, type CheckoutProps } from './Checkout';
 
 let resolveMethods: (reply: GetPaymentMethodsModel) => void = () => {};
 vi.mock('../backend/endpoints/payment', () => ({
@@ -31,24 +33,21 @@ const METHODS: GetPaymentMethodsModel = {
   paymentProvider: 1,
 };
 
-function open(over: Partial<CheckoutProps> = {}) {
+const ARGS: CheckoutProps = {
+  product: { productId: 1026, data: '10 GB', prices: [{ price: 29.5 }, { price: 11 }] },
+  orderId: 9001,
+  price: 29.5,
+  currencySymbol: '₾',
+  paymentProvider: 1,
+  currencyForPay: 'GEL',
+};
+
+function open(over: Partial<CheckoutPageProps> = {}, wrap: (page: ReactElement) => ReactElement = (page) => page) {
   render(
     <LocalisationProvider>
       <TabBarStateProvider>
         <UiHost>
-          <NavigatorHost
-            initial={
-              <Checkout
-                product={{ productId: 1026, data: '10 GB', prices: [{ price: 29.5 }, { price: 11 }] }}
-                orderId={9001}
-                price={29.5}
-                currencySymbol="₾"
-                paymentProvider={1}
-                currencyForPay="GEL"
-                {...over}
-              />
-            }
-          />
+          <NavigatorHost initial={wrap(<Checkout {...ARGS} {...over} />)} />
         </UiHost>
       </TabBarStateProvider>
     </LocalisationProvider>,
@@ -99,6 +98,35 @@ describe('Checkout', () => {
     await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
     expect(box).toHaveAttribute('aria-checked', 'false');
     push.mockRestore();
+  });
+});
+
+describe('Checkout begun with its push', () => {
+  it('has asked for the methods before its page exists; the page, mounted twice in strict mode, takes the start over', async () => {
+    const asked = vi.mocked(GetPaymentMethodsEndpoint.getPaymentMethods);
+    asked.mockClear();
+    // Outside the app's shell there is nothing to begin with.
+    expect(beginCheckout(ARGS)).toBeUndefined();
+    render(<TabBarStateProvider>{null}</TabBarStateProvider>);
+    const start = beginCheckout(ARGS);
+    expect(asked.mock.calls).toEqual([[false]]);
+    // The reply is in before the page draws: the page shows it.
+    await act(async () => resolveMethods(METHODS));
+    cleanup();
+    open({ start }, (page) => <StrictMode>{page}</StrictMode>);
+    expect(rows()[2]).toHaveAttribute('aria-pressed', 'true');
+    expect(pay()).toBeEnabled();
+    await act(async () => {});
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('without one, the page starts itself once, strict mode included', async () => {
+    const asked = vi.mocked(GetPaymentMethodsEndpoint.getPaymentMethods);
+    asked.mockClear();
+    open({}, (page) => <StrictMode>{page}</StrictMode>);
+    await act(async () => resolveMethods(METHODS));
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(pay()).toBeEnabled();
   });
 });
 

@@ -22,7 +22,7 @@ import { PRIMARY_DIMMED, ReusableTextButton } from '../shell/components/Reusable
 import { showReferralSuccessDialog } from '../shell/components/ReferralSuccessAlert';
 import { StandardAlert } from '../shell/components/StandardAlert';
 import { useTextEditingController } from '../shell/components/TextEditingController';
-import { useTabBarState, type TabBarState } from '../shell/TabBarState';
+import { currentTabBarState, useTabBarState, type TabBarState } from '../shell/TabBarState';
 import { CheckoutController, type CheckoutUi, type WebPaymentResult } from './checkoutController';
 import { amountText, SDK_PROVIDER, type CheckoutProps, type CheckoutState, type PaymentMethod } from './checkoutState';
 import { bankGooglePayConfig, defaultApplePay, googlePayStripeConfig } from './paymentConfigurations';
@@ -34,6 +34,11 @@ import '../shell/theme.css';
 import styles from './checkout.module.css';
 
 export type { CheckoutProps };
+
+export interface CheckoutPageProps extends CheckoutProps {
+  /** The page's start, begun by whoever pushed it (see `beginCheckout`); the page makes its own without. */
+  start?: CheckoutController;
+}
 
 const BLURRED_BARRIER = 'rgba(0, 0, 0, 0.2)';
 
@@ -91,21 +96,29 @@ function useCheckoutState(state: CheckoutState): void {
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
 }
 
-export function Checkout(props: CheckoutProps) {
+function createController(props: CheckoutProps, tabBar: TabBarState): CheckoutController {
+  const c: CheckoutController = new CheckoutController(props, checkoutUi(() => c.state, tabBar), undefined, walletKind());
+  return c;
+}
+
+/**
+ * The start of a checkout that is about to be pushed: its requests go out now, not after the
+ * page's first draw; the page pushed with it as `start` takes it over. Undefined outside the app's
+ * shell (no tab state to hand a paid top-up to).
+ */
+export function beginCheckout(props: CheckoutProps): CheckoutController | undefined {
+  const tabBar = currentTabBarState();
+  if (!tabBar) return undefined;
+  const controller = createController(props, tabBar);
+  controller.start();
+  return controller;
+}
+
+export function Checkout({ start, ...props }: CheckoutPageProps) {
   const t = useTr();
   const nav = useNavigator();
   const tabBar = useTabBarState({ listen: false });
-  const [controller] = useState(() => {
-    let ref: CheckoutController | undefined = undefined;
-    const c: CheckoutController = new CheckoutController(
-      props,
-      checkoutUi(() => ref!.state, tabBar),
-      undefined,
-      walletKind(),
-    );
-    ref = c;
-    return c;
-  });
+  const [controller] = useState(() => start ?? createController(props, tabBar));
   const s = controller.state;
   useCheckoutState(s);
 

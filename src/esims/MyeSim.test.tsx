@@ -1,6 +1,7 @@
 // The My eSIMs tab as a user meets it, with the list and active-eSIM replies given by the test:
 // spinner and cache, failures, the empty page, the offline-help record, the connection check, the
 // top-up sheet and the deletion after the details page.
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPreferences, SettingsKey } from '../backend/core/MySharedPreferences';
@@ -13,8 +14,8 @@ import { getPreferences } from '../platform/preferences';
 import { resetRunWideLists, SettingManager } from '../shell/SettingManager';
 import type { TabBarState } from '../shell/TabBarState';
 import { localSignOut } from '../account/signIn/localSignOut';
-import { MyeSim } from './MyeSim';
-import type { MyeSimEffects } from './myeSimState';
+import { beginMyeSimVisit, MyeSim } from './MyeSim';
+import { SPEED_TEST_WAIT_MS, type MyeSimEffects } from './myeSimState';
 import { NetworkStatus } from './NetworkSpeedTest';
 
 vi.mock('../backend/endpoints/esim', () => import('../testing/homeReplies').then((m) => m.mocks.esim()));
@@ -256,12 +257,29 @@ describe('the connection check', () => {
     ['mobile data and no connection at all: no help', 'mobile', NetworkStatus.disconnected, false],
   ] as const)('%s', async (_, type, status, help) => {
     connection.set(type);
+    vi.useFakeTimers();
     showTab();
     await act(settle);
-    await act(async () => effects.speed?.(status));
+    // The list has not answered: the download waits for it no longer than the check's time-out.
+    await act(() => vi.advanceTimersByTimeAsync(SPEED_TEST_WAIT_MS));
+    expect(screen.getByRole('progressbar', { name: en('loading') })).toBeInTheDocument();
+    await act(async () => effects.speed!(status));
     expect(!!screen.queryByTestId('offline-help')).toBe(help);
     expect(SettingManager.instance.isMobileData).toBe(type === 'mobile');
     if (status === NetworkStatus.poor) expect(screen.queryByRole('progressbar', { name: en('loading') })).toBeNull();
+  });
+
+  it.each([
+    ['answers', () => reply('esims', list([turkey]))],
+    ['fails', () => fail('esims', new ApiError('offline'))],
+  ])('the download starts once the list %s, not beside it', async (_, answer) => {
+    vi.useFakeTimers();
+    showTab();
+    await act(() => vi.advanceTimersByTimeAsync(SPEED_TEST_WAIT_MS - 1));
+    expect(sent('esims')).toHaveLength(1);
+    expect(effects.speed).toBeUndefined();
+    await act(answer);
+    expect(effects.speed).toBeDefined();
   });
 
   it('Wi-Fi after mobile data was seen earlier in the run: the flag follows the last answer, no help', async () => {
@@ -273,9 +291,10 @@ describe('the connection check', () => {
     resetReplies();
     connection.set('wifi');
     showTab();
-    await act(settle);
-    await act(async () => effects.speed?.(NetworkStatus.poor));
+    await act(() => reply('esims', list([turkey])));
+    await act(async () => effects.speed!(NetworkStatus.poor));
     expect(SettingManager.instance.isMobileData).toBe(false);
+    expect(SettingManager.instance.isConnectionPoor).toBe(true);
     expect(screen.queryByTestId('offline-help')).toBeNull();
   });
 
@@ -289,10 +308,11 @@ describe('the connection check', () => {
 
   it('a speed result after the tab was left changes nothing; a connectivity answer still counts', async () => {
     connection.set('mobile');
+    vi.useFakeTimers();
     showTab();
     cleanup();
-    await act(settle);
-    await act(async () => effects.speed?.(NetworkStatus.poor));
+    await act(() => vi.advanceTimersByTimeAsync(SPEED_TEST_WAIT_MS));
+    await act(async () => effects.speed!(NetworkStatus.poor));
     expect(SettingManager.instance.isConnectionPoor).toBe(false);
     expect(SettingManager.instance.isMyeSimsLoading).toBe(true);
     expect(SettingManager.instance.isMobileData).toBe(true);
@@ -350,5 +370,28 @@ describe('the card buttons', () => {
     expect(effects.deleteEsim).toHaveBeenCalledWith(301);
     expect(sent('esims')).toHaveLength(1);
     expect(screen.getAllByTestId('esim-list-card')).toHaveLength(1);
+  });
+});
+
+describe('a visit begun by the tab tap', () => {
+  it('asks before its view exists; the view mounted next, twice in strict mode, takes it over; the next view starts anew', async () => {
+    beginMyeSimVisit({ showTopUpSuccess: false }, effects);
+    expect(sent('active')).toHaveLength(1);
+    expect(sent('esims')).toHaveLength(1);
+    // The list answers before the view has drawn: the view shows it.
+    await act(() => reply('esims', list([turkey, japan])));
+    mountApp(
+      <StrictMode>
+        <MyeSim showTopUpSuccess={false} effects={effects} />
+      </StrictMode>,
+    );
+    expect(screen.getAllByTestId('esim-list-card')).toHaveLength(2);
+    await act(settle);
+    expect(sent('active')).toHaveLength(1);
+    expect(sent('esims')).toHaveLength(1);
+
+    cleanup();
+    showTab();
+    expect(sent('esims')).toHaveLength(2);
   });
 });

@@ -12,7 +12,7 @@ import { appNavigator } from '../platform/ui/navigator';
 import { showModalSheet } from '../platform/ui/sheets';
 import { showSnackbar } from '../platform/ui/snackbar';
 import { SettingManager } from '../shell/SettingManager';
-import { useTabBarState } from '../shell/TabBarState';
+import { useTabBarState, type TabBarState } from '../shell/TabBarState';
 import { assetUrl } from '../shell/assets';
 import { ReusableTextButton } from '../shell/components/ReusableTextButton';
 import { StandardAlert } from '../shell/components/StandardAlert';
@@ -100,16 +100,36 @@ export interface MyeSimProps {
   effects?: MyeSimEffects;
 }
 
+// A visit begun by the tab's tap, until the view that shows it has mounted.
+let begunVisit: MyeSimState | undefined;
+
+/**
+ * The tab was chosen: its start steps (its requests) go out now, before its view has drawn; the
+ * view that mounts next takes the visit over.
+ */
+export function beginMyeSimVisit(tabs: Pick<TabBarState, 'showTopUpSuccess'>, effects: MyeSimEffects = myeSimEffects): void {
+  begunVisit = new MyeSimState(effects, tabs);
+  begunVisit.begin();
+}
+
+/** Another tab was chosen before the begun visit's view came: its answers touch no view. */
+export function dropBegunMyeSimVisit(): void {
+  begunVisit?.detach();
+  begunVisit = undefined;
+}
+
 /** The My eSIMs tab. */
 export function MyeSim({ showTopUpSuccess, effects = myeSimEffects }: MyeSimProps) {
   const tr = useTr();
   const tabs = useTabBarState({ listen: false });
-  const [state] = useState(() => new MyeSimState(effects, tabs));
+  // The same on every call until the view has mounted, so a strict-mode second render finds it too.
+  const [state] = useState(() => begunVisit ?? new MyeSimState(effects, tabs));
   useEffect(() => {
     state.setShowTopUpSuccess(showTopUpSuccess);
   }, [state, showTopUpSuccess]);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => {
+    if (begunVisit === state) begunVisit = undefined;
     state.attach();
     return () => state.detach();
   }, [state]);

@@ -6,6 +6,7 @@ import { GetActiveSimEndpoint, GeteSimsEndpoint } from '../backend/endpoints/esi
 import { MySharedPreferences, SettingsKey, removeSetting } from '../backend/core/MySharedPreferences';
 import { sessionGuard } from '../backend/core/session';
 import type { Esims, GeteSimsModel } from '../backend/models/esim';
+import { config } from '../config';
 import { connectivity as currentConnectivity, type Connectivity } from '../platform/connectivity';
 import { errorText, log } from '../platform/log';
 import { ViewStore } from '../platform/ui/viewStore';
@@ -15,6 +16,8 @@ import { detailsArgs } from './esimCardFormat';
 import { NetworkSpeedTest, NetworkStatus } from './NetworkSpeedTest';
 
 export const TOP_UP_SHEET_DELAY_MS = 500;
+/** The longest the connection check's download waits for the list's answer. */
+export const SPEED_TEST_WAIT_MS = config.speedTestTimeoutMs;
 /** How long the refresh header shows its completed state. */
 export const REFRESH_COMPLETED_MS = 600;
 
@@ -79,21 +82,31 @@ export class MyeSimState extends ViewStore {
     return this.alive;
   }
 
-  /** The start steps, once per state; a second attach (strict mode) only revives the view. */
-  attach(): void {
+  /**
+   * The start steps, once per state: begun by the tab's tap, before the view exists, or by the view
+   * as it mounts. The state counts as shown from then on.
+   */
+  begin(): void {
     this.alive = true;
     if (this.started) return;
     this.started = true;
+    let listAnswered!: () => void;
+    const answered = new Promise<void>((resolve) => (listAnswered = resolve));
     this.initConnectivity();
-    this.checkConnectionSpeed();
+    this.checkConnectionSpeed(answered);
     void this.getActiveSim();
-    void this.geteSims();
+    void this.geteSims().finally(listAnswered);
     setTimeout(() => {
       if (!this.alive || !this.showTopUpSuccess) return;
       // Shown once: the flag goes as the sheet opens.
       this.tabs.showTopUpSuccess = false;
       this.effects.showTopUpSuccess();
     }, TOP_UP_SHEET_DELAY_MS);
+  }
+
+  /** The view is on screen; a second attach (strict mode) only revives it. */
+  attach(): void {
+    this.begin();
   }
 
   detach(): void {
@@ -119,7 +132,20 @@ export class MyeSimState extends ViewStore {
       );
   }
 
-  checkConnectionSpeed(): void {
+  /**
+   * The download waits for `listAnswered`, at most as long as the check's own time-out: on a slow
+   * line the two would share it, and the list is what the user waits for.
+   */
+  checkConnectionSpeed(listAnswered: Promise<void> = Promise.resolve()): void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, SPEED_TEST_WAIT_MS)));
+    void Promise.race([listAnswered, waited]).then(() => {
+      clearTimeout(timer);
+      this.startSpeedTest();
+    });
+  }
+
+  private startSpeedTest(): void {
     this.effects.startSpeedTest((status) => {
       // A report after the tab was left changes nothing.
       if (!this.alive) return;

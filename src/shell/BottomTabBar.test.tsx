@@ -10,7 +10,16 @@ import { TabBarState, TabBarStateProvider } from './TabBarState';
 import en from '../../public/translations/en.json';
 
 vi.mock('../catalogue/home/HomePage', () => ({ HomePage: () => <h1>home page</h1> }));
-vi.mock('../esims/MyeSim', () => ({ MyeSim: ({ showTopUpSuccess }: { showTopUpSuccess: boolean }) => <h1>esims {String(showTopUpSuccess)}</h1> }));
+// What happened in which order: a visit begun by a tap, and the My eSIMs page's renders.
+const esimsLog = vi.hoisted(() => [] as string[]);
+vi.mock('../esims/MyeSim', () => ({
+  MyeSim: ({ showTopUpSuccess }: { showTopUpSuccess: boolean }) => {
+    esimsLog.push('render');
+    return <h1>esims {String(showTopUpSuccess)}</h1>;
+  },
+  beginMyeSimVisit: () => esimsLog.push('begin'),
+  dropBegunMyeSimVisit: () => esimsLog.push('drop'),
+}));
 vi.mock('../account/notifications/NotificationsPage', () => ({ NotificationsPage: () => <h1>notifications page</h1> }));
 vi.mock('../account/profile/Profile', () => ({ Profile: () => <h1>profile page</h1> }));
 const personalInfo = vi.hoisted(() => ({ success: false as boolean | undefined, skip: vi.fn(async () => ({ success: true })) }));
@@ -52,6 +61,33 @@ describe('tab shell', () => {
     expect(await screen.findByText('esims false')).toBeInTheDocument();
     expect(screen.queryByText('home page')).toBeNull();
     expect(tab('My eSIMs')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('once its code is in, a tap on My eSIMs begins the visit before the page draws; a tap on the shown tab does not', async () => {
+    await screen.findByText('home page');
+    fireEvent.click(tab('My eSIMs'));
+    await screen.findByText('esims false');
+    fireEvent.click(tab('Home'));
+    await screen.findByText('home page');
+    esimsLog.length = 0;
+    fireEvent.click(tab('My eSIMs'));
+    expect(esimsLog).toEqual(['begin']);
+    await screen.findByText('esims false');
+    expect(esimsLog.filter((e) => e === 'begin')).toHaveLength(1);
+    fireEvent.click(tab('My eSIMs'));
+    expect(esimsLog.filter((e) => e === 'begin')).toHaveLength(1);
+    // Another tab at once after the tap: the visit begun for it is dropped.
+    fireEvent.click(tab('Home'));
+    fireEvent.click(tab('My eSIMs'));
+    fireEvent.click(tab('Profile'));
+    expect(esimsLog.slice(-2)).toEqual(['begin', 'drop']);
+    await screen.findByText('profile page');
+    // Shown from elsewhere (a paid top-up): the page begins its own visit.
+    fireEvent.click(tab('Home'));
+    await screen.findByText('home page');
+    act(() => tabs.setTabIndex(1));
+    expect(screen.getByText('esims false')).toBeInTheDocument();
+    expect(esimsLog.filter((e) => e === 'begin')).toHaveLength(2);
   });
 
   it('follows setTabIndex from anywhere', async () => {

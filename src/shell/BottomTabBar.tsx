@@ -20,6 +20,13 @@ import { assetUrl } from './assets';
 import './theme.css';
 import styles from './BottomTabBar.module.css';
 
+/**
+ * From the shell's start to fetching My eSIMs' code, and the longest wait for an idle moment then
+ * (a home drawing its arriving pictures has none for seconds): the tab most often tapped next
+ * finds its code in.
+ */
+const MY_ESIMS_AFTER_MS = 800;
+const MY_ESIMS_IDLE_WAIT_MS = 400;
 /** From the shell's start to fetching the other tabs' code. */
 const OTHER_TABS_AFTER_MS = 2500;
 const tabSpinner = {
@@ -29,7 +36,17 @@ const tabSpinner = {
     </div>
   ),
 };
-const MyeSim = onDemand(() => import('../esims/MyeSim').then((m) => m.MyeSim), tabSpinner);
+// My eSIMs' module once it is here: a tap on the tab begins the page's visit with it.
+let myeSimModule: typeof import('../esims/MyeSim') | undefined;
+// Once its code is here, My eSIMs draws in the render that shows it, without a frame of its spinner.
+const MyeSim = onDemand(
+  () =>
+    import('../esims/MyeSim').then((m) => {
+      myeSimModule = m;
+      return m.MyeSim;
+    }),
+  { ...tabSpinner, drawAtOnce: true },
+);
 const NotificationsPage = onDemand(() => import('../account/notifications/NotificationsPage').then((m) => m.NotificationsPage), tabSpinner);
 const Profile = onDemand(() => import('../account/profile/Profile').then((m) => m.Profile), tabSpinner);
 const FinishedPersonInfo = onDemand(() => import('../account/signIn/FinishedPersonInfo').then((m) => m.FinishedPersonInfo), {
@@ -196,9 +213,20 @@ function personalInfoCheck(): Promise<GetPersonalinfoModel> {
 }
 
 function select(tabs: TabBarState, index: number, rebuild: () => void): void {
+  const before = tabs.tabIndex;
   // The shell's own selection does not notify; its own update rebuilds it.
   tabs.showTopUpSuccess = false;
   tabs.tabIndex = index;
+  // A new My eSIMs page: its requests go out with the tap. They are prepared in promise steps: the
+  // page drawn a task later draws after they have left, not before.
+  const myeSim = myeSimModule;
+  if (index === 1 && before !== 1 && myeSim) {
+    myeSim.beginMyeSimVisit(tabs);
+    setTimeout(rebuild, 0);
+    return;
+  }
+  // Another tab chosen before that page came: its visit is not taken over by a later one.
+  if (index !== 1) myeSim?.dropBegunMyeSimVisit();
   rebuild();
 }
 
@@ -208,15 +236,19 @@ export function BottomTabBar() {
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
 
-  useEffect(
-    () =>
-      // The other tabs load on their own; fetch them ahead so a tab switch builds its page at once,
-      // once the first page has had the network and the main thread to itself.
-      whenIdle(() => {
-        for (const tab of [MyeSim, NotificationsPage, Profile]) tab.preload();
-      }, OTHER_TABS_AFTER_MS),
-    [],
-  );
+  useEffect(() => {
+    // The other tabs load on their own; fetch them ahead so a tab switch builds its page at once,
+    // once the first page has had the network and the main thread to itself.
+    const cancelMyeSim = whenIdle(MyeSim.preload, MY_ESIMS_AFTER_MS, MY_ESIMS_IDLE_WAIT_MS);
+    const cancelOthers = whenIdle(() => {
+      NotificationsPage.preload();
+      Profile.preload();
+    }, OTHER_TABS_AFTER_MS);
+    return () => {
+      cancelMyeSim();
+      cancelOthers();
+    };
+  }, []);
 
   useStartOnce((isLive) => {
     personalInfoCheck().then(

@@ -8,7 +8,7 @@ import { appNavigator } from '../../platform/ui/navigator';
 import { StandardAlert } from '../../shell/components/StandardAlert';
 import { WarningDisplaySheet } from '../../shell/components/WarningDisplaySheet';
 import { homePages } from '../../shell/actions/runHomeAction';
-import { CheckoutOnDemand, CountryListPageOnDemand, GreatJourneyLisPageOnDemand } from '../pages';
+import { CountryListPageOnDemand, GreatJourneyLisPageOnDemand, openCheckout } from '../pages';
 import type { HomeEffects } from './homeState';
 
 const { MyeSimDetailsPage } = homePages;
@@ -64,7 +64,7 @@ export const homeEffects: HomeEffects = {
     );
   },
   openCheckout(args) {
-    void appNavigator.push(<CheckoutOnDemand {...args} />);
+    void openCheckout(args);
   },
   removeFocus() {
     if (typeof document === 'undefined') return;

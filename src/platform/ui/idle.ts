@@ -9,15 +9,16 @@ type IdleWindow = {
 const IDLE_TIMEOUT_MS = 2000;
 
 /**
- * Runs `job` at the first idle moment at least `delayMs` from now (at the latest a couple of
- * seconds after that). The returned function cancels it.
+ * Runs `job` at the first idle moment at least `delayMs` from now, at the latest `idleTimeoutMs`
+ * after that (a page busy drawing arriving pictures may have no idle moment for long). The
+ * returned function cancels it.
  */
-export function whenIdle(job: () => void, delayMs = 0): () => void {
+export function whenIdle(job: () => void, delayMs = 0, idleTimeoutMs = IDLE_TIMEOUT_MS): () => void {
   const w = globalThis as IdleWindow;
   let idle: number | undefined;
   let fallback: ReturnType<typeof setTimeout> | undefined;
   const timer = setTimeout(() => {
-    if (w.requestIdleCallback) idle = w.requestIdleCallback(job, { timeout: IDLE_TIMEOUT_MS });
+    if (w.requestIdleCallback) idle = w.requestIdleCallback(job, { timeout: idleTimeoutMs });
     else fallback = setTimeout(job, 0);
   }, delayMs);
   return () => {

@@ -109,3 +109,19 @@ describe('a page or sheet that throws while drawing', () => {
     expect(screen.getByRole('button', { name: 'home 1' })).toBeInTheDocument();
   });
 });
+
+describe('a page drawn at once', () => {
+  // As a browser's import(): even for a module that is already in, the answer comes in a later task.
+  const fromNetwork = () => new Promise<typeof Details>((resolve) => setTimeout(() => resolve(Details), 0));
+
+  it.each([
+    ['fetched ahead: its first showing draws in the push itself, with no fallback', true],
+    ['not fetched yet: its fallback shows until the code arrives', false],
+  ])('%s', async (_, ahead) => {
+    const Page = onDemand(fromNetwork, { fallback: <p>loading</p>, drawAtOnce: true });
+    if (ahead) await Page.load();
+    act(() => void appNavigator.push(<Page title="Checkout" />));
+    expect(!!screen.queryByText('loading')).toBe(!ahead);
+    expect(await screen.findByRole('heading', { name: 'Checkout' })).toBeTruthy();
+  });
+});
