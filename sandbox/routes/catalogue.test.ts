@@ -10,6 +10,7 @@ import { GetRibbonEndpoint, clearRibbonCopy } from '../../src/backend/endpoints/
 import { GetWarningEndpoint } from '../../src/backend/endpoints/warning';
 import { priceAt } from '../../src/backend/models/prices';
 import { MySharedPreferences } from '../../src/backend/core/MySharedPreferences';
+import { rasterSize } from '../catalogue/pictures';
 
 const h = withSandbox();
 /** A fresh installation reads Georgian; these checks read the English texts. */
@@ -28,14 +29,14 @@ describe('destinations', () => {
     expect(new Set(countries.map((c) => c.iso)).size).toBe(countries.length);
   });
 
-  it('serves every flag itself as an SVG on its own host', async () => {
+  it('serves every flag itself as a PNG on its own host', async () => {
     const list = await GetCountryListEndpoint.getCountryList();
     for (const c of list) {
       expect(c.flagUrl!.startsWith(h.sandbox.url + '/static/')).toBe(true);
       const res = await fetch(c.flagUrl!);
       expect(res.status, c.flagUrl).toBe(200);
-      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-      expect(await res.text()).toMatch(/^<svg /);
+      expect(res.headers.get('content-type')).toMatch(/^image\/(png|webp)$/);
+      expect(rasterSize(Buffer.from(await res.arrayBuffer()))?.type, c.flagUrl).toBe(res.headers.get('content-type'));
     }
   });
 
