@@ -49,8 +49,8 @@ const probe = () => {
     longTasks: { start: number; duration: number }[];
     lastKey: number;
     splashShownAt?: number;
-    /** When the splash's fade-in ends: the logo fully shown. */
-    splashFadeEnd?: number;
+    /** How long the splash's fade-in runs. */
+    splashFade?: number;
     tapAt?: number;
     events: PerformanceEventTiming[];
     afterPaint(cb: (t: number) => void): void;
@@ -150,14 +150,14 @@ const probe = () => {
     }
   }).observe({ type: 'element', buffered: true });
   // The splash's fade starts when its first frame is painted; read while the splash is still there.
-  // Its end is the logo fully shown: the fade runs off the main thread, from that start.
+  // It runs off the main thread from there: its end is the logo fully shown.
   const splashStart = () => {
     const box = document.querySelector('.splash-box');
     const fade = box?.getAnimations().find((a) => typeof a.startTime === 'number');
     const start = fade?.startTime;
     if (typeof start === 'number') {
       bench.splashShownAt = start;
-      bench.splashFadeEnd = start + Number(fade!.effect?.getTiming().duration ?? 0);
+      bench.splashFade = Number(fade!.effect?.getTiming().duration ?? 0);
     } else requestAnimationFrame(splashStart);
   };
   requestAnimationFrame(splashStart);
@@ -232,11 +232,20 @@ async function startUpFigures(page: Page, mark: 'onboarding' | 'home') {
       visible,
       timeOrigin: performance.timeOrigin,
       splashShownAt: b.splashShownAt as number | undefined,
-      splashFadeEnd: b.splashFadeEnd as number | undefined,
+      splashFade: b.splashFade as number | undefined,
       longest: Math.max(0, ...tasks.map((t) => t.duration)),
       longTasks: tasks.length,
     };
   }, mark);
+}
+
+/**
+ * The splash's logo fully shown: its fade's end, counted from the frame the fade starts in as it
+ * reached the screen (that frame is the first contentful paint: the logo is the first content).
+ */
+function logoShown(f: { fcp?: number; splashShownAt?: number; splashFade?: number }): number | undefined {
+  if (f.splashShownAt === undefined || f.splashFade === undefined) return undefined;
+  return Math.max(f.splashShownAt, f.fcp ?? 0) + f.splashFade;
 }
 
 async function firstLaunch(browser: Browser, appUrl: string) {
@@ -245,7 +254,7 @@ async function firstLaunch(browser: Browser, appUrl: string) {
     await run.page.goto(appUrl, { waitUntil: 'commit' });
     const f = await startUpFigures(run.page, 'onboarding');
     add('first launch: first contentful paint', f.fcp);
-    add('first launch: splash logo fully shown', f.splashFadeEnd);
+    add('first launch: splash logo fully shown', logoShown(f));
     add('first launch: onboarding visible', f.visible);
     if (f.splashShownAt !== undefined) add('first launch: after the splash', f.visible - f.splashShownAt - SPLASH_MS);
     add('start-up: longest task', f.longest);
@@ -260,7 +269,7 @@ async function signedIn(browser: Browser, appUrl: string, sandbox: Sandbox) {
     await run.page.goto(appUrl, { waitUntil: 'commit' });
     const f = await startUpFigures(run.page, 'home');
     add('signed in: first contentful paint', f.fcp);
-    add('signed in: splash logo fully shown', f.splashFadeEnd);
+    add('signed in: splash logo fully shown', logoShown(f));
     add('signed in: home content visible', f.visible);
     if (f.splashShownAt !== undefined) {
       add('signed in: splash shown', f.splashShownAt);
