@@ -381,7 +381,8 @@ async function openCheckout(browser: Browser, appUrl: string, sandbox: Sandbox) 
   try {
     await openHome(page, appUrl);
     await page.getByTestId('feed-card').first().tap();
-    await page.getByTestId('products-list').getByTestId('product-card').filter({ hasNotText: /^0\.00/ }).first().tap();
+    const paid = page.getByTestId('price').filter({ hasNotText: /^0\.00/ });
+    await page.getByTestId('products-list').getByTestId('product-card').filter({ has: paid }).first().tap();
     const buy = page.getByTestId('product-details').getByRole('button', { name: 'Buy' });
     await buy.waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
