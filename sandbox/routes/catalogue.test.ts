@@ -167,7 +167,7 @@ describe('device check', () => {
 });
 
 describe('home feed and notices', () => {
-  it('points every image of the feed at a picture the sandbox serves', async () => {
+  it('points every image of the feed at a raster the sandbox serves', async () => {
     await clearRibbonCopy();
     await h.signIn(101);
     const feed = await new GetRibbonEndpoint().getRibbon();
@@ -179,7 +179,9 @@ describe('home feed and notices', () => {
     expect(urls.size).toBeGreaterThan(20);
     for (const url of urls) {
       expect(url.startsWith(h.sandbox.url)).toBe(true);
-      expect((await fetch(url)).status, url).toBe(200);
+      const res = await fetch(url);
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('content-type'), url).toMatch(/^image\/(png|webp)$/);
     }
   });
 
