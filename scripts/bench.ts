@@ -295,6 +295,19 @@ async function signedIn(browser: Browser, appUrl: string, sandbox: Sandbox) {
   }
 }
 
+/** The signed-in home, its start pop-up closed: the user's referral gift, once per sandbox run. */
+async function openHome(page: Page, appUrl: string) {
+  const startPopUp = page.waitForResponse((r) => r.url().includes('/v1/Account/promo-popup'), { timeout: 60_000 });
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as any).__bench.marks.home > 0, null, { timeout: 60_000 });
+  const popUp = (await startPopUp).json().then((r: { success?: boolean }) => r.success === true);
+  if (await popUp) {
+    const great = page.getByRole('button', { name: 'Great!' });
+    await great.click();
+    await great.waitFor({ state: 'detached' });
+  }
+}
+
 /**
  * Types into the focused field and measures each keystroke until the list shows that text's rows:
  * the field's first keystroke apart from the later ones.
@@ -326,8 +339,7 @@ async function search(browser: Browser, appUrl: string, sandbox: Sandbox, count:
   const run = await openRun(browser, appUrl, signedInDevice(sandbox, 101));
   const { page } = run;
   try {
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as any).__bench.marks.home > 0, null, { timeout: 60_000 });
+    await openHome(page, appUrl);
     const field = page.getByRole('searchbox', { name: /where/i });
     const reply = page.waitForResponse((r) => r.url().includes('/v1/Country/list'), { timeout: 120_000 });
     await field.tap();
@@ -346,19 +358,6 @@ async function search(browser: Browser, appUrl: string, sandbox: Sandbox, count:
   } finally {
     await run.close();
     sandbox.state.destinations = 0;
-  }
-}
-
-/** The signed-in home, its start pop-up closed: the user's referral gift, once per sandbox run. */
-async function openHome(page: Page, appUrl: string) {
-  const startPopUp = page.waitForResponse((r) => r.url().includes('/v1/Account/promo-popup'), { timeout: 60_000 });
-  await page.goto(appUrl, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as any).__bench.marks.home > 0, null, { timeout: 60_000 });
-  const popUp = (await startPopUp).json().then((r: { success?: boolean }) => r.success === true);
-  if (await popUp) {
-    const great = page.getByRole('button', { name: 'Great!' });
-    await great.click();
-    await great.waitFor({ state: 'detached' });
   }
 }
 
