@@ -30,7 +30,7 @@ describe('pictures', () => {
     for (const d of drawn) {
       const raster = pictures[d.path];
       expect(raster?.drawing, d.path).toBe(drawingKey(d));
-      const bytes = readFileSync(join(RASTER_DIR, raster!.address));
+      const bytes = readFileSync(join(RASTER_DIR, raster!.file));
       expect(rasterSize(bytes), d.path).toEqual({ type: d.type, width: d.width, height: d.height });
       expect(raster!.bytes, d.path).toBe(bytes.length);
     }
@@ -48,6 +48,15 @@ describe('pictures', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
     expect(rasterSize(Buffer.from(await res.arrayBuffer()))).toEqual({ type, width, height });
+  });
+
+  it("serves a picture's Georgian words at ?lang=ka, and a picture without words the same in both", async () => {
+    const bytesOf = async (address: string) => Buffer.from(await (await fetch(h.sandbox.url + address)).arrayBuffer());
+    const banner = pictures['/static/img/banner-0.svg']!.address;
+    expect(pictures['/static/img/banner-0.svg?lang=ka']!.address).toBe(`${banner}?lang=ka`);
+    expect((await bytesOf(`${banner}?lang=ka`)).equals(await bytesOf(banner))).toBe(false);
+    const flag = pictures['/static/flags/ge.svg']!.address;
+    expect((await bytesOf(`${flag}?lang=ka`)).equals(await bytesOf(flag))).toBe(true);
   });
 
   it('serves nothing but its rasters: no drawing, no other file', async () => {
