@@ -90,7 +90,7 @@ export function ProductCard({ product, currencySymbol, eager = false }: ProductC
           </div>
           {p.is5G === true &&
             (backgroundImage5G !== undefined ? (
-              <NetImage className={styles.mark5G} src={backgroundImage5G} eager={eager} width={40} height={40} />
+              <NetImage className={styles.mark5G} src={backgroundImage5G} eager={eager} width={40} height={40} testId="mark-5g-image" />
             ) : (
               <img className={styles.mark5G} src={assetUrl('assets/paymentResult/5G.svg')} alt="5G" data-testid="mark-5g" />
             ))}
