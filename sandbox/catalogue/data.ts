@@ -2,6 +2,7 @@
 // gives them. Texts come in English and Georgian; the request's accept-language picks one.
 import type { Ctx } from '../http';
 import type { SandboxState } from '../state';
+import { pictureAddress } from './images';
 
 export interface SeedNetwork {
   name: string;
@@ -76,19 +77,10 @@ export function inLanguage<T extends object>(c: Ctx, rec: T): T {
   return out as T;
 }
 
-/** A picture drawn with words (a banner) in the request's language: its address names the language. */
-function pictureLanguage(c: Ctx, path: string): string {
-  if (lang(c) !== 'ka') return '';
-  const name = /^\/static\/img\/([a-z0-9-]+)\.svg$/i.exec(path)?.[1];
-  const images = (c.state.db.images ?? {}) as Record<string, Record<string, unknown>>;
-  const spec = name && Object.hasOwn(images, name) ? images[name] : undefined;
-  return spec && (spec.textKa !== undefined || spec.subKa !== undefined) ? '?lang=ka' : '';
-}
-
-/** Image paths in the seed are relative; replies carry absolute addresses on this server. */
+/** Image paths in the seed are relative and name a drawing; replies carry its raster's absolute address, in the request's language. */
 export function abs(c: Ctx, path: string | null | undefined): string | null {
   if (!path) return null;
-  return /^https?:\/\//.test(path) ? path : c.baseUrl + path + pictureLanguage(c, path);
+  return /^https?:\/\//.test(path) ? path : c.baseUrl + pictureAddress(path, lang(c));
 }
 
 export const round2 = (n: number) => Math.round(n * 100) / 100;

@@ -2,7 +2,7 @@
 // regions come first, then made-up destinations with believable names, tags, flags and prices,
 // until the list holds the asked-for number of entries.
 import type { Ctx } from '../http';
-import { countries, lang } from './data';
+import { countries, flagUrl, lang } from './data';
 
 const FIRST = ['Al', 'Bel', 'Cor', 'Dan', 'El', 'Far', 'Gor', 'Hel', 'Ist', 'Kal', 'Lor', 'Mar', 'Nor', 'Or', 'Pel', 'Rav', 'Sal', 'Tor', 'Val', 'Zen'];
 const MIDDLE = ['a', 'e', 'i', 'o', 'u', 'an', 'en', 'ar', 'or', 'is'];
@@ -41,7 +41,7 @@ export function extraDestinations(c: Ctx, count: number, seeded: number): unknow
     const gel = 5 + (i % 40);
     return {
       countryId: 10_000 + i,
-      flagUrl: `${c.baseUrl}/static/flags/${isos[i % isos.length]}.svg`,
+      flagUrl: flagUrl(c, isos[i % isos.length]!),
       name: ka ? kaName : name,
       translatedName: ka ? name : kaName,
       tags: [`${name} ${TAGS[i % TAGS.length]}`, `${name} City`, ka ? name : kaName],

@@ -250,7 +250,7 @@ describe('saved cards', () => {
     ]);
     const image = await fetch(cards[0]!.imageUrl!);
     expect(image.status).toBe(200);
-    expect(image.headers.get('content-type')).toBe('image/svg+xml');
+    expect(image.headers.get('content-type')).toBe('image/png');
     expect((await fetch(h.sandbox.url + '/media/cards/..%2F..%2Fseed%2Fusers.json')).status).toBe(404);
   });
 

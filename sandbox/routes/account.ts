@@ -1,15 +1,10 @@
 // Accounts: sign-up and sign-in by one-time code, contact changes, profile and personal data,
 // preferences, push subscriptions, saved cards, balance log, referral, gift codes, the start
 // pop-up and eSIM deletion. Every id in a body or query acts only on the token's own user.
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { field, num, okEnvelope, str, type Ctx, type Reply, type Router } from '../http';
 import type { SandboxState } from '../state';
-import { inLanguage } from '../catalogue/data';
+import { abs, inLanguage } from '../catalogue/data';
 import { issueCode, MAX_CODE_ATTEMPTS, SANDBOX_CODE, setGoogleAccountResolver, type SandboxUser } from './token';
-
-const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 
 /** Seconds until a code sent by the sandbox expires (the app counts down from it). */
 export const CODE_SECONDS = 120;
@@ -240,16 +235,13 @@ function profile(u: AccountUser) {
   };
 }
 
-const absolute = (c: Ctx, path: string | null | undefined) =>
-  path ? (/^https?:\/\//.test(path) ? path : c.baseUrl + path) : null;
-
 export function cardReply(c: Ctx, card: SavedCard) {
   return {
     id: card.id,
     cardNumber: card.cardNumber,
     cardType: card.cardType,
     isDefault: card.isDefault,
-    imageUrl: absolute(c, card.imageUrl),
+    imageUrl: abs(c, card.imageUrl),
   };
 }
 
@@ -308,21 +300,7 @@ function endSessions(state: SandboxState, userId: number): void {
   for (const [token, session] of state.sessions) if (session.userId === userId) state.sessions.delete(token);
 }
 
-function mediaRoute(r: Router): void {
-  r.get('/media/:folder/:file', (c) => {
-    const { folder = '', file = '' } = c.params;
-    if (!/^[a-z0-9-]+$/.test(folder) || !/^[a-z0-9-]+\.svg$/.test(file)) return { status: 404, raw: 'Not found' };
-    try {
-      return { status: 200, raw: readFileSync(join(MEDIA_DIR, folder, file)), contentType: 'image/svg+xml' };
-    } catch {
-      return { status: 404, raw: 'Not found' };
-    }
-  }, 'public');
-}
-
 export function accountRoutes(r: Router): void {
-  mediaRoute(r);
-
   setGoogleAccountResolver((state, identity) => {
     const found = findByEmail(state, identity.email);
     if (found) return found.id;
@@ -598,7 +576,7 @@ export function accountRoutes(r: Router): void {
       text: said.text,
       subText: said.subText,
       message: said.message,
-      partnerLogo: absolute(c, gift.partnerLogo),
+      partnerLogo: abs(c, gift.partnerLogo),
       countryId: gift.countryId ?? null,
       productId: gift.productId ?? null,
       region: gift.region ?? null,

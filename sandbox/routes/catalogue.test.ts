@@ -10,6 +10,7 @@ import { GetRibbonEndpoint, clearRibbonCopy } from '../../src/backend/endpoints/
 import { GetWarningEndpoint } from '../../src/backend/endpoints/warning';
 import { priceAt } from '../../src/backend/models/prices';
 import { MySharedPreferences } from '../../src/backend/core/MySharedPreferences';
+import { rasterSize } from '../catalogue/pictures';
 
 const h = withSandbox();
 /** A fresh installation reads Georgian; these checks read the English texts. */
@@ -28,14 +29,14 @@ describe('destinations', () => {
     expect(new Set(countries.map((c) => c.iso)).size).toBe(countries.length);
   });
 
-  it('serves every flag itself as an SVG on its own host', async () => {
+  it('serves every flag itself as a PNG on its own host', async () => {
     const list = await GetCountryListEndpoint.getCountryList();
     for (const c of list) {
       expect(c.flagUrl!.startsWith(h.sandbox.url + '/static/')).toBe(true);
       const res = await fetch(c.flagUrl!);
       expect(res.status, c.flagUrl).toBe(200);
-      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
-      expect(await res.text()).toMatch(/^<svg /);
+      expect(res.headers.get('content-type')).toMatch(/^image\/(png|webp)$/);
+      expect(rasterSize(Buffer.from(await res.arrayBuffer()))?.type, c.flagUrl).toBe(res.headers.get('content-type'));
     }
   });
 
@@ -166,7 +167,7 @@ describe('device check', () => {
 });
 
 describe('home feed and notices', () => {
-  it('points every image of the feed at a picture the sandbox serves', async () => {
+  it('points every image of the feed at a raster the sandbox serves', async () => {
     await clearRibbonCopy();
     await h.signIn(101);
     const feed = await new GetRibbonEndpoint().getRibbon();
@@ -178,7 +179,9 @@ describe('home feed and notices', () => {
     expect(urls.size).toBeGreaterThan(20);
     for (const url of urls) {
       expect(url.startsWith(h.sandbox.url)).toBe(true);
-      expect((await fetch(url)).status, url).toBe(200);
+      const res = await fetch(url);
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('content-type'), url).toMatch(/^image\/(png|webp)$/);
     }
   });
 

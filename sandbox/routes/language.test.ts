@@ -8,6 +8,8 @@ import { GetNotificationsEndpoint, PutNotificationsEndpoint } from '../../src/ba
 import { GetPaymentMethodsEndpoint } from '../../src/backend/endpoints/payment';
 import { GetRibbonEndpoint, clearRibbonCopy } from '../../src/backend/endpoints/ribbon';
 import { GetWarningEndpoint } from '../../src/backend/endpoints/warning';
+import { drawings } from '../catalogue/drawings';
+import { rasterAddress, rasterSize } from '../catalogue/pictures';
 
 const h = withSandbox();
 
@@ -22,11 +24,15 @@ async function as(userId: number, language: Language) {
   await new MySharedPreferences().setLanguage(language);
 }
 
-/** The words drawn in a picture the sandbox serves. */
+/** The words drawn in a picture the sandbox serves: those of the drawing its raster was rendered from. */
 async function drawnWords(url: string | undefined): Promise<string[]> {
   if (!url) return [];
-  const svg = await (await fetch(url)).text();
-  return [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]!);
+  const res = await fetch(url);
+  expect(rasterSize(Buffer.from(await res.arrayBuffer())), url).toBeDefined();
+  const { pathname, search } = new URL(url);
+  const drawing = drawings().find((d) => rasterAddress(d) === pathname + search);
+  expect(drawing, url).toBeDefined();
+  return [...drawing!.svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]!);
 }
 
 const texts = (...values: (string | null | undefined)[]) => values.filter((v): v is string => typeof v === 'string' && v !== '');

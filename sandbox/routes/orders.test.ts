@@ -107,7 +107,7 @@ describe('orders', () => {
     expect((await DeletePromoCodeEndpoint.deletePromoCode(id)).success).toBe(false);
     const partner = await PatchPromoCodeEndpoint.getDiscountByPromoCode('CAFE15', id);
     expect(partner).toMatchObject({ showPopUp: true, title: 'A gift from our partner' });
-    expect(partner.partnerLogoUrl).toBe(`${h.sandbox.url}/static/img/logo-partner-cafe.svg`);
+    expect(partner.partnerLogoUrl).toBe(`${h.sandbox.url}/static/img/logo-partner-cafe.webp`);
   });
 
   it.each([

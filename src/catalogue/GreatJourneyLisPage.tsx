@@ -17,6 +17,9 @@ import own from './GreatJourneyLisPage.module.css';
 
 type Load = 'loading' | 'loaded' | 'failed';
 
+/** The region rows a phone's screen shows at once: their pictures load at once, the others' as they come near. */
+const ROWS_IN_VIEW = 5;
+
 /** The multi-country regions the server offers; a card opens the region's packages. */
 export function GreatJourneyLisPage() {
   const t = useTr();
@@ -62,7 +65,7 @@ export function GreatJourneyLisPage() {
                   <span className={own.head}>
                     <span className={styles.badge}>
                       <img src={assetUrl('assets/homePage/e-sim_background.svg')} alt="" aria-hidden="true" />
-                      <NetImage className={own.icon} src={r.iconUrl ?? ''} />
+                      <NetImage className={own.icon} src={r.iconUrl ?? ''} eager={i < ROWS_IN_VIEW} width={24} height={24} />
                     </span>
                     <span className={own.title} data-ellipsis>
                       {r.title ?? ''}
@@ -77,7 +80,7 @@ export function GreatJourneyLisPage() {
                     <span>{r.countryText ?? ''}</span>
                   </span>
                 </span>
-                <NetImage className={own.picture} src={r.imageUrl ?? ''} />
+                <NetImage className={own.picture} src={r.imageUrl ?? ''} eager={i < ROWS_IN_VIEW} width={120} height={105} />
               </button>
             </li>
           ))}

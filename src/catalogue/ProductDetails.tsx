@@ -116,7 +116,7 @@ export function ProductDetails(props: ProductDetailsProps) {
     <div className={styles.page} data-testid="product-details">
       <PageHeader title={t('order-details')} onBack={() => nav.close()} />
       <div className={`${styles.scroll} ${own.body}`}>
-        <ProductCard product={product} currencySymbol={currencySymbol} />
+        <ProductCard product={product} currencySymbol={currencySymbol} eager />
         <h2 className={own.heading}>{t('additional-details')}</h2>
         <div className={own.box}>
           <InfoRow icon="assets/packetDetails/validity-date.svg" label={t('validity-date')}>

@@ -54,6 +54,9 @@ interface Shown {
 
 type Load = { state: 'loading' } | { state: 'failed' } | ({ state: 'loaded' } & Shown);
 
+/** The package cards a phone's screen shows at once, below the page's header. */
+const CARDS_IN_VIEW = 4;
+
 function symbolOf(isUsd: boolean): string {
   return isUsd ? '$' : '₾';
 }
@@ -179,7 +182,7 @@ export function ProductsList(props: ProductsListProps) {
             {loaded.productsList.map((p, i) => (
               <li key={`${i}:${p.productId ?? ''}`}>
                 <button type="button" className={own.cardButton} onClick={() => tapCard(p)}>
-                  <ProductCard product={p} currencySymbol={currencySymbol} />
+                  <ProductCard product={p} currencySymbol={currencySymbol} eager={i < CARDS_IN_VIEW} />
                 </button>
               </li>
             ))}

@@ -15,7 +15,7 @@ export function configureEsimUI(flagUrl: string | undefined) {
   return (
     <span className={styles.badge}>
       <img src={assetUrl('assets/homePage/e-sim_background.svg')} alt="" aria-hidden="true" />
-      <NetImage className={styles.badgeFlag} src={flagUrl ?? ''} />
+      <NetImage className={styles.badgeFlag} src={flagUrl ?? ''} width={24} height={18} />
     </span>
   );
 }

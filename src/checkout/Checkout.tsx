@@ -138,7 +138,7 @@ export function Checkout({ start, ...props }: CheckoutPageProps) {
         <span className={styles.headerEnd} aria-hidden="true" />
       </header>
       <div className={styles.scroll}>
-        <ProductCard product={s.props.product} currencySymbol={s.props.currencySymbol ?? ''} />
+        <ProductCard product={s.props.product} currencySymbol={s.props.currencySymbol ?? ''} eager />
         <p className={styles.sectionTitle}>{t('choose-payment-method')}</p>
         {s.bannerUrls.length > 0 && <BannerCarousel urls={s.bannerUrls} />}
         <MethodList controller={controller} />
@@ -168,7 +168,7 @@ function BannerCarousel({ urls }: { urls: string[] }) {
       <div className={styles.bannerTrack}>
         {urls.map((url, i) => (
           <div key={`${i}-${url}`} className={styles.banner} role="group" aria-roledescription="slide" aria-label={String(i + 1)}>
-            <NetImage className={styles.bannerImage} src={url} />
+            <NetImage className={styles.bannerImage} src={url} eager />
           </div>
         ))}
       </div>
@@ -215,7 +215,7 @@ function listItem(method: PaymentMethod, onTap: () => void, locked: boolean): Re
       aria-disabled={locked || undefined}
       onClick={locked ? undefined : onTap}
     >
-      <NetImage className={styles.methodIcon} src={method.imageUrl ?? ''} />
+      <NetImage className={styles.methodIcon} src={method.imageUrl ?? ''} eager width={40} height={28} />
       <span className={styles.methodText}>
         <span className={styles.methodName}>{method.name ?? ''}</span>
         {method.description !== undefined && <span className={styles.methodDescription}>{method.description}</span>}

@@ -78,7 +78,7 @@ function CardRow({ state, card }: { state: PaymentMethodsState; card: UserCards 
   const icon = ICONS[action];
   return (
     <div className={styles.card}>
-      <NetImage className={styles.cardImage} src={card.imageUrl ?? ''} />
+      <NetImage className={styles.cardImage} src={card.imageUrl ?? ''} eager width={44} height={30} />
       <span className={styles.cardNumber}>{card.cardNumber ?? ''}</span>
       <button
         type="button"

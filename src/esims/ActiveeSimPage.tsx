@@ -183,7 +183,7 @@ function PartnerAlert({ orderDetails, close }: { orderDetails: GetOrderDetailsMo
   const t = useTr();
   return (
     <div className={styles.partner} data-testid="partner-popup">
-      <NetImage className={styles.partnerLogo} src={orderDetails.popupLogoUrl ?? ''} />
+      <NetImage className={styles.partnerLogo} src={orderDetails.popupLogoUrl ?? ''} eager />
       <p className={styles.partnerTitle}>{orderDetails.successTitle ?? '---'}</p>
       <p className={styles.partnerSubTitle}>{orderDetails.successSubTitle ?? '---'}</p>
       <PackageRows orderDetails={orderDetails} tone="dark" />

@@ -102,7 +102,10 @@ function PackageRow({ pkg, count, esimStatus }: { pkg: EsimProductDetails; count
   );
 }
 
-function CountriesStrip({ esim, onTap }: { esim: Esims; onTap: () => void }) {
+/** The eSIM cards a phone's screen shows at once: their pictures load at once, the others' as they come near. */
+const CARDS_IN_VIEW = 2;
+
+function CountriesStrip({ esim, eager, onTap }: { esim: Esims; eager: boolean; onTap: () => void }) {
   const tr = useTr();
   const countries = esim.countries ?? [];
   const more = moreCountries(countries.length);
@@ -114,7 +117,7 @@ function CountriesStrip({ esim, onTap }: { esim: Esims; onTap: () => void }) {
         <button type="button" className={styles.strip} onClick={onTap} data-testid="countries-strip">
           <span className={styles.flags}>
             {countries.slice(0, 2).map((c, i) => (
-              <NetImage key={i} className={styles.roundFlag} src={c.flagUrl ?? ''} alt={c.name ?? ''} />
+              <NetImage key={i} className={styles.roundFlag} src={c.flagUrl ?? ''} alt={c.name ?? ''} eager={eager} width={24} height={24} />
             ))}
           </span>
           {more !== undefined && <span className={styles.more}>{` +${more} ${tr('in-country')}`}</span>}
@@ -141,10 +144,10 @@ export function EsimCard({ esim, index, updatedText, onInstall, onTopUp, onDetai
       <div className={styles.upper}>
         <div className={styles.upperLeft}>
           <div className={styles.titleRow}>
-            <NetImage className={isRegion ? styles.regionFlag : styles.countryFlag} src={esim.flagUrl ?? ''} />
+            <NetImage className={isRegion ? styles.regionFlag : styles.countryFlag} src={esim.flagUrl ?? ''} eager={index < CARDS_IN_VIEW} />
             <h2 className={styles.cardTitle}>{esim.countryName ?? ''}</h2>
           </div>
-          {(esim.countries?.length ?? 0) > 0 && <CountriesStrip esim={esim} onTap={() => onCountries(esim)} />}
+          {(esim.countries?.length ?? 0) > 0 && <CountriesStrip esim={esim} eager={index < CARDS_IN_VIEW} onTap={() => onCountries(esim)} />}
         </div>
         {showsRing(esim) && <DataRing esim={esim} />}
       </div>

@@ -218,7 +218,7 @@ export function MyeSimDetailsPage(props: MyeSimDetailsPageProps) {
       <div className={styles.scroll}>
         <section className={styles.info}>
           <div className={styles.place}>
-            <NetImage className={isRegional ? styles.regionFlag : styles.countryFlag} src={esim.flagUrl ?? ''} />
+            <NetImage className={isRegional ? styles.regionFlag : styles.countryFlag} src={esim.flagUrl ?? ''} eager />
             <span className={styles.placeName}>{esim.countryName ?? ''}</span>
           </div>
           <div className={styles.iccid}>{`eSIM ID ${esim.iccid ?? '0'}`}</div>

@@ -88,6 +88,8 @@ describe('the first screen hints', () => {
       const query = document.querySelectorAll.bind(document);
       vi.spyOn(document, 'querySelectorAll').mockImplementation(((selector: string) =>
         selector.includes('modulepreload') ? head : query(selector)) as typeof document.querySelectorAll);
+      // Still loading, as the page is when the script starts after its first frame.
+      vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
       vi.stubGlobal(
         'PerformanceObserver',
         class {
@@ -117,6 +119,38 @@ describe('the first screen hints', () => {
       window.dispatchEvent(new Event('load'));
       expect(links()[0]).toBe('modulepreload /a/BottomTabBar.js');
     });
+
+    it('asks at once when the page has loaded before the script starts', () => {
+      vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
+      const links = startHintScript();
+      expect(links()[0]).toBe('modulepreload /a/BottomTabBar.js');
+    });
+  });
+
+  it("starts after the splash's first frame has been painted, not while the page is parsed", async () => {
+    await prefs().firstLaunch();
+    await prefs().setUser({ id: 1, firstName: 'Nino', balances: [] });
+    await written();
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.useFakeTimers();
+    try {
+      const added: string[] = [];
+      vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => {
+        added.push((node as unknown as HTMLLinkElement).getAttribute('href')!);
+        return node;
+      });
+      const html = firstScreenHintsHtml(hints);
+      (0, eval)(html.slice('<script>'.length, -'</script>'.length));
+      expect(frames).toHaveLength(1);
+      frames[0]!(performance.now());
+      // The frame's own paint comes first; the hints in the task after it.
+      expect(added).toEqual([]);
+      vi.runAllTimers();
+      expect(added[0]).toBe('/a/BottomTabBar.js');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('writes no markup of its own into the page: the hints are data', () => {

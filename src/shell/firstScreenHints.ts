@@ -62,6 +62,7 @@ export const FIRST_SCREEN_HINT_SCRIPT = `function (hints) {
     preload();
   }
   // Should a file never report (a failed fetch), the page's load event starts the hints anyway.
+  if (document.readyState === 'complete') return start();
   window.addEventListener('load', start);
   if (!waiting.length || typeof PerformanceObserver !== 'function') return start();
   try {
@@ -80,7 +81,11 @@ export const FIRST_SCREEN_HINT_SCRIPT = `function (hints) {
   }
 }`;
 
-/** The inline script as index.html carries it. */
+/**
+ * The inline script as index.html carries it. It starts after the splash's first frame has been
+ * painted: the fade counts from that frame, and nothing the hints do is needed before it.
+ */
 export function firstScreenHintsHtml(hints: FirstScreenHints): string {
-  return `<script>(${FIRST_SCREEN_HINT_SCRIPT})(${JSON.stringify(hints).replace(/</g, '\\u003c')});</script>`;
+  const run = `(${FIRST_SCREEN_HINT_SCRIPT})(${JSON.stringify(hints).replace(/</g, '\\u003c')});`;
+  return `<script>requestAnimationFrame(function () { setTimeout(function () { ${run} }); });</script>`;
 }

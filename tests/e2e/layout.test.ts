@@ -285,7 +285,8 @@ for (const width of [390, 360]) {
     const rows = await cards.evaluateAll((all) =>
       all.map((card) => {
         const name = card.querySelector<HTMLElement>('[data-testid="location-name"]')!;
-        return { fiveG: card.querySelector('[data-testid="mark-5g"], img[src*="5g"]') !== null, cut: name.scrollWidth > name.clientWidth };
+        // The server's 5G mark of a card below the view has no address yet: it is fetched as it comes near.
+        return { fiveG: card.querySelector('[data-testid="mark-5g"], [data-testid="mark-5g-image"]') !== null, cut: name.scrollWidth > name.clientWidth };
       }),
     );
     expect(rows.some((r) => r.fiveG)).toBe(true);

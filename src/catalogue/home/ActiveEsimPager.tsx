@@ -11,13 +11,15 @@ import styles from './home.module.css';
 
 interface EsimCardProps {
   esim: ActiveEsims;
+  /** In view or beside it: its picture loads at once, the others' as they are swiped near. */
+  near: boolean;
   gap: boolean;
   style: CSSProperties;
   onRefill: (e: ActiveEsims) => void;
   onDetails: (e: ActiveEsims) => void;
 }
 
-function EsimCard({ esim, gap, style, onRefill, onDetails }: EsimCardProps) {
+function EsimCard({ esim, near, gap, style, onRefill, onDetails }: EsimCardProps) {
   const tr = useTr();
   const own = (act: (e: ActiveEsims) => void) => (ev: MouseEvent) => {
     // The buttons act on their own card, not on the pager's current page.
@@ -36,7 +38,7 @@ function EsimCard({ esim, gap, style, onRefill, onDetails }: EsimCardProps) {
       <div className={styles.esimCard}>
         <div className={styles.esimBody} data-testid="esim-card-body">
           <div className={styles.esimTop}>
-            <NetImage className={styles.esimIcon} src={esim.locationIcon ?? ''} />
+            <NetImage className={styles.esimIcon} src={esim.locationIcon ?? ''} eager={near} width={32} height={24} />
             <div className={styles.esimTexts}>
               <p className={styles.esimLocation}>{esim.location ?? ''}</p>
               <p className={styles.esimDescription}>{esim.description ?? ''}</p>
@@ -89,6 +91,7 @@ export function ActiveEsimPager({ esims, onIndex, onTap, onRefill, onDetails }: 
           <EsimCard
             key={`${e.esimId ?? 'x'}-${i}`}
             esim={e}
+            near={Math.abs(i - pager.index) <= 1}
             gap={gap}
             style={pager.slotStyle}
             onRefill={onRefill}

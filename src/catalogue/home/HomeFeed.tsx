@@ -55,6 +55,12 @@ export interface HomeFeedProps extends FeedHandlers {
 export const FIRST_FRAME_ROWS = 4;
 export const FIRST_FRAME_CARDS = 3;
 
+/** The sizes the feed shows its pictures at (home.module.css), CSS pixels. */
+const BANNER_SIZE = { width: 312, height: 135 };
+const CARD_PICTURE = { width: 72, height: 80 };
+const CARD_FLAG = { width: 31, height: 23 };
+const CARD_ICON = { width: 25, height: 25 };
+
 /** False for the feed's first frame, true from the next render on. */
 function useWholeFeed(): boolean {
   const [whole, setWhole] = useState(false);
@@ -97,7 +103,15 @@ export function HomeFeed({ feed, bannerIndex, ...on }: HomeFeedProps) {
             );
           default:
             return (
-              <SectionRow key={`section-${i}`} section={row.section} cards={cards} onCard={on.onCard} onSeeAll={on.onSeeAll} />
+              <SectionRow
+                key={`section-${i}`}
+                section={row.section}
+                cards={cards}
+                // What the first frame draws is what a phone's screen shows at once: fetched at once.
+                eagerCards={i < FIRST_FRAME_ROWS ? FIRST_FRAME_CARDS : 0}
+                onCard={on.onCard}
+                onSeeAll={on.onSeeAll}
+              />
             );
         }
       })}
@@ -181,7 +195,16 @@ function BannerRow({ firstFrame = false, banners, index, onIndex, onTap }: Banne
                 data-testid={copy ? 'banner-copy' : 'banner-slide'}
               >
                 {firstFrame && !nearCurrent(s) ? null : (
-                  <NetImage className={styles.bannerImage} src={b.bannerUrl ?? ''} alt={b.title ?? ''} />
+                  // The carousel clips its slides: the one in view and its neighbours load at once, so
+                  // a turn never shows an empty slide; the others as they come next.
+                  <NetImage
+                    className={styles.bannerImage}
+                    src={b.bannerUrl ?? ''}
+                    alt={b.title ?? ''}
+                    eager={nearCurrent(s)}
+                    width={BANNER_SIZE.width}
+                    height={BANNER_SIZE.height}
+                  />
                 )}
               </div>
             );
@@ -210,11 +233,13 @@ interface SectionRowProps {
   section: RibbonContents;
   /** How many of its cards to draw; all when absent. */
   cards?: number;
+  /** How many of its first cards are on screen at once; the pictures of the others load as they come near. */
+  eagerCards: number;
   onCard: (card: Content, section: RibbonContents) => void;
   onSeeAll: (section: RibbonContents) => void;
 }
 
-const SectionRow = memo(function SectionRow({ section, cards, onCard, onSeeAll }: SectionRowProps) {
+const SectionRow = memo(function SectionRow({ section, cards, eagerCards, onCard, onSeeAll }: SectionRowProps) {
   const tr = useTr();
   const content = section.content ?? [];
   return (
@@ -226,7 +251,7 @@ const SectionRow = memo(function SectionRow({ section, cards, onCard, onSeeAll }
         </button>
       </div>
       <div className={styles.cards}>
-        {(cards === undefined ? content : content.slice(0, cards)).map((card, i) => buildCard(card, section, onCard, i))}
+        {(cards === undefined ? content : content.slice(0, cards)).map((card, i) => buildCard(card, section, onCard, i, i < eagerCards))}
       </div>
     </section>
   );
@@ -244,6 +269,7 @@ export function buildCard(
   section: RibbonContents,
   onCard: (card: Content, section: RibbonContents) => void,
   key?: number,
+  eager = false,
 ) {
   const title = card.title ?? '';
   const square = section.type === 1;
@@ -257,10 +283,15 @@ export function buildCard(
       data-testid="feed-card"
       onClick={() => onCard(card, section)}
     >
-      {card.imageUrl !== undefined && <NetImage className={styles.cardImage} src={card.imageUrl} />}
+      {card.imageUrl !== undefined && <NetImage className={styles.cardImage} src={card.imageUrl} eager={eager} {...CARD_PICTURE} />}
       {card.discountPercent !== undefined && <span className={styles.discount}>{card.discountPercent}</span>}
       <span className={styles.cardColumn}>
-        <NetImage className={square ? styles.cardIconSquare : styles.cardFlag} src={card.iconUrl ?? ''} />
+        <NetImage
+          className={square ? styles.cardIconSquare : styles.cardFlag}
+          src={card.iconUrl ?? ''}
+          eager={eager}
+          {...(square ? CARD_ICON : CARD_FLAG)}
+        />
         <span style={{ height: cardIconGap(title) }} data-testid="card-gap" />
         <span className={styles.cardTitle}>{title}</span>
       </span>

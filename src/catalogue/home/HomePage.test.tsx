@@ -167,6 +167,44 @@ describe('feed', () => {
     expect(titles()).toEqual(names);
   });
 
+  it('fetches at once only the pictures the first frame shows; the others wait until they come near the view', async () => {
+    const cards = (row: number) => ['a', 'b', 'c', 'd', 'e'].map((k, id) => ({ id, title: `${row}${k}`, imageUrl: `http://x/p${row}${k}.webp`, iconUrl: `http://x/f${row}${k}.png` }));
+    mount();
+    await reply('ribbon', {
+      banners: [0, 1, 2, 3, 4].map((i) => ({ action: 1, title: `B${i}`, bannerUrl: `http://x/b${i}.webp` })),
+      contents: [1, 2, 3, 4, 5].map((row) => ({ title: `S${row}`, ribbonId: row, type: 0, content: cards(row) })),
+    });
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    const loading = (img: Element) => `${img.getAttribute('src')!.slice(9)} ${img.getAttribute('loading')}`;
+    // The slide in view and its neighbours (the loop's copies included) load at once, so a turn never shows an empty one.
+    const slides = screen.getAllByTestId(/^banner-(slide|copy)$/);
+    expect(slides.map((s) => loading(s.querySelector('img')!))).toEqual([
+      'b3.webp lazy',
+      'b4.webp eager',
+      'b0.webp eager',
+      'b1.webp eager',
+      'b2.webp lazy',
+      'b3.webp lazy',
+      'b4.webp lazy',
+      'b0.webp lazy',
+      'b1.webp lazy',
+    ]);
+    // The first frame's rows (the banners and three sections) and their first three cards.
+    const sections = screen.getAllByTestId('feed-section');
+    const eager = sections.map((s) => [...s.querySelectorAll('img[loading="eager"]')].map((img) => img.getAttribute('src')!.slice(9)));
+    expect(eager).toEqual([
+      ['p1a.webp', 'f1a.png', 'p1b.webp', 'f1b.png', 'p1c.webp', 'f1c.png'],
+      ['p2a.webp', 'f2a.png', 'p2b.webp', 'f2b.png', 'p2c.webp', 'f2c.png'],
+      ['p3a.webp', 'f3a.png', 'p3b.webp', 'f3b.png', 'p3c.webp', 'f3c.png'],
+      [],
+      [],
+    ]);
+    const all = screen.getByTestId('home-feed').querySelectorAll('img');
+    expect(all).toHaveLength(9 + 5 * 5 * 2);
+    for (const img of all) expect(img).toHaveAttribute('decoding', 'async');
+    expect(sections[0]!.querySelector('img')).toHaveAttribute('width', '72');
+  });
+
   it.each([
     ['no banners', { activeEsims: [{ esimId: 1 }], contents: [{ title: 'A' }, { title: 'B' }] }, 3, false],
     ['one banner', { banners: [{ action: 1 }] }, 1, false],

@@ -12,6 +12,8 @@ export interface ProductCardProps {
   product: Products;
   /** The symbol of the currency in which `price` and `oldAmount` are given ("$", "₾"). */
   currencySymbol: string;
+  /** On screen when its page opens: its pictures load at once, not as they come near the view. */
+  eager?: boolean;
 }
 
 // Black at 0.3 reads at 2.1:1 on white: the grey of secondary texts reads at 4.5:1.
@@ -40,7 +42,7 @@ function amount(value: number | undefined): string | undefined {
 }
 
 /** One data package as a card: badge strip, data and validity on the eSIM picture, country and price. */
-export function ProductCard({ product, currencySymbol }: ProductCardProps) {
+export function ProductCard({ product, currencySymbol, eager = false }: ProductCardProps) {
   const t = useTr();
   const screenWidth = useScreenWidth();
   const p = product;
@@ -64,13 +66,13 @@ export function ProductCard({ product, currencySymbol }: ProductCardProps) {
           data-testid="badge-strip"
           style={{ background: HexColor.orDefault(p.badgeColor, '#D0D5DD').css }}
         >
-          {badgeIconUrl ? <NetImage className={styles.badgeIcon} src={badgeIconUrl} /> : null}
+          {badgeIconUrl ? <NetImage className={styles.badgeIcon} src={badgeIconUrl} eager={eager} width={20} height={20} /> : null}
           <span className={styles.badgeName}>{p.name ?? ''}</span>
         </div>
       )}
       <div className={styles.body}>
         {special && backgroundImageUrl !== undefined && (
-          <NetImage className={styles.background} src={backgroundImageUrl} />
+          <NetImage className={styles.background} src={backgroundImageUrl} eager={eager} />
         )}
         <div className={styles.row}>
           <div className={styles.sim}>
@@ -88,7 +90,7 @@ export function ProductCard({ product, currencySymbol }: ProductCardProps) {
           </div>
           {p.is5G === true &&
             (backgroundImage5G !== undefined ? (
-              <NetImage className={styles.mark5G} src={backgroundImage5G} />
+              <NetImage className={styles.mark5G} src={backgroundImage5G} eager={eager} width={40} height={40} testId="mark-5g-image" />
             ) : (
               <img className={styles.mark5G} src={assetUrl('assets/paymentResult/5G.svg')} alt="5G" data-testid="mark-5g" />
             ))}
@@ -98,7 +100,7 @@ export function ProductCard({ product, currencySymbol }: ProductCardProps) {
               data-testid="country-chip"
               style={{ background: HexColor.orDefault(p.countryBackgroundColor, '#232D61').css }}
             >
-              <NetImage className={styles.flag} src={p.mainCountry?.flagUrl ?? ''} />
+              <NetImage className={styles.flag} src={p.mainCountry?.flagUrl ?? ''} eager={eager} width={25} height={17} />
               <span
                 className={styles.location}
                 data-testid="location-name"

@@ -43,6 +43,7 @@ export function ReferralSuccessAlert({ model, onPressed }: ReferralSuccessAlertP
           <NetImage
             className={model.isLogoSquare ? styles.logoSquare : styles.logoWide}
             src={logo}
+            eager
             testId="partner-logo"
           />
         )

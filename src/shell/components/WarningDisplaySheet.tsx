@@ -29,7 +29,7 @@ function removeKeyboardFocus(): void {
 export function WarningDisplaySheet({ title, subTitle, logoUrl, buttonText, close }: WarningDisplaySheetProps) {
   return (
     <div className={styles.sheet} data-testid="warning-sheet">
-      <NetImage className={styles.logo} src={logoUrl} testId="warning-logo" />
+      <NetImage className={styles.logo} src={logoUrl} eager width={65} height={65} testId="warning-logo" />
       <p className={styles.title}>{title}</p>
       <p className={styles.subTitle}>{subTitle}</p>
       <div className={styles.space} />

@@ -17,7 +17,7 @@ export function DescriptionSheet({ text, imageUrl, close }: DescriptionSheetProp
   return (
     <div className={styles.sheet} data-testid="description-sheet">
       <div className={styles.handle} />
-      <NetImage className={styles.descriptionImage} src={imageUrl} testId="description-image" />
+      <NetImage className={styles.descriptionImage} src={imageUrl} eager width={86} height={40} testId="description-image" />
       <p className={styles.descriptionText}>{text}</p>
       <div className={styles.sheetButton}>
         <ReusableTextButton text={tr('super')} onPressed={close} />

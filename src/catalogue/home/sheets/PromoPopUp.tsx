@@ -24,7 +24,7 @@ export function PromoPopUp({ model, close }: PromoPopUpProps) {
       }
       logo={
         <div className={styles.logoFrame} data-testid="promo-logo-frame">
-          <NetImage src={model.partnerLogoUrl ?? ''} testId="partner-logo" />
+          <NetImage src={model.partnerLogoUrl ?? ''} eager testId="partner-logo" />
         </div>
       }
       text={model.title ?? ''}
