@@ -165,14 +165,14 @@ describe('building a request', () => {
   it('sends bodies in key order without absent values, keeping false, 0 and ""', async () => {
     await h.signIn();
     fault('/v1/Echo', 200, '{}');
-    await throwsText({ method: 'POST', path: '/v1/Echo', body: [['b', 0], ['gone', undefined], ['a', false], ['c', ''], ['n', null]] }, Reply);
+    await throwsText({ method: 'POST', path: '/v1/Echo', body: { b: 0, gone: undefined, a: false, c: '', n: null } }, Reply);
     expect(h.last('/v1/Echo').body).toBe('{"b":0,"a":false,"c":""}');
   });
 
   it('sends "{}" when every value is absent, and no body for a bodiless PATCH', async () => {
     await h.signIn();
     fault('/v1/Echo', 200, '{}');
-    await throwsText({ method: 'PUT', path: '/v1/Echo', body: [['x', undefined]] }, Reply);
+    await throwsText({ method: 'PUT', path: '/v1/Echo', body: { x: undefined } }, Reply);
     expect(h.last('/v1/Echo').body).toBe('{}');
     await throwsText({ method: 'PATCH', path: '/v1/Echo' }, Reply);
     const patch = h.last('/v1/Echo');
@@ -187,7 +187,7 @@ describe('building a request', () => {
     await throwsText({ method: 'GET', path: '/v1/Echo' }, Reply);
     const get = h.last('/v1/Echo');
     expect(appHeaders(get.headers).map(([n]) => n)).toEqual(FOUR);
-    await throwsText({ method: 'DELETE', path: '/v1/Echo', body: [['id', 1]] }, Reply);
+    await throwsText({ method: 'DELETE', path: '/v1/Echo', body: { id: 1 } }, Reply);
     const del = h.last('/v1/Echo');
     expect(appHeaders(del.headers)).toEqual([...appHeaders(get.headers), ['content-type', 'application/json; charset=utf-8']]);
   });

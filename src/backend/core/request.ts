@@ -21,8 +21,8 @@ export interface RequestSpec {
   method: Method;
   path: string;
   query?: readonly QueryPart[];
-  /** Body entries in the wire order; entries with absent values are removed. */
-  body?: readonly (readonly [string, unknown])[];
+  /** Body keys in the wire order (the order written); keys with absent values are removed. */
+  body?: Readonly<Record<string, unknown>>;
   /** A body sent exactly as given, nulls included. */
   rawBody?: unknown;
   /** Sent with this access token instead of the stored one. */
@@ -53,9 +53,9 @@ export function buildUrl(base: string, path: string, query: readonly QueryPart[]
   return new URL(base + path + (parts.length ? '?' + parts.join('&') : '')).toString();
 }
 
-export function buildBody(entries: readonly (readonly [string, unknown])[]): string {
+export function buildBody(body: Readonly<Record<string, unknown>>): string {
   const map: Record<string, unknown> = {};
-  for (const [key, value] of entries) {
+  for (const [key, value] of Object.entries(body)) {
     if (value !== undefined && value !== null) map[key] = value;
   }
   return JSON.stringify(map);

@@ -31,34 +31,14 @@ type Text = string | null | undefined;
 export class PostAccountEndpoint {
   /** Sign-up and sign-in in one: the server sends a code to the contact. */
   static loginUser(email: Text, phoneNumber: Text, phonePrefix: Text, region: Text): Promise<PostAccountModel> {
-    return refusalModel(
-      {
-        method: 'POST',
-        path: '/v1/Account',
-        body: [
-          ['email', email],
-          ['phoneNumber', phoneNumber],
-          ['phonePrefix', phonePrefix],
-          ['region', region],
-        ],
-      },
-      PostAccountModel,
-    );
+    return refusalModel({ method: 'POST', path: '/v1/Account', body: { email, phoneNumber, phonePrefix, region } }, PostAccountModel);
   }
 }
 
 export class PatchValidationCodeEndpoint {
   static resendCode(email: Text, phoneNumber: Text, phonePrefix: Text): Promise<PatchAccountCodeModel> {
     return throwsText(
-      {
-        method: 'PATCH',
-        path: '/v1/Account/validation-code',
-        body: [
-          ['email', email],
-          ['phoneNumber', phoneNumber],
-          ['phonePrefix', phonePrefix],
-        ],
-      },
+      { method: 'PATCH', path: '/v1/Account/validation-code', body: { email, phoneNumber, phonePrefix } },
       PatchAccountCodeModel,
     );
   }
@@ -67,16 +47,7 @@ export class PatchValidationCodeEndpoint {
 export class PatchAccountCodeEndpoint {
   static confirmCode(email: Text, phoneNumber: Text, phonePrefix: Text, code: Text): Promise<PatchAccountCodeModel> {
     return throwsText(
-      {
-        method: 'PATCH',
-        path: '/v1/Account/code',
-        body: [
-          ['email', email],
-          ['phoneNumber', phoneNumber],
-          ['phonePrefix', phonePrefix],
-          ['code', code],
-        ],
-      },
+      { method: 'PATCH', path: '/v1/Account/code', body: { email, phoneNumber, phonePrefix, code } },
       PatchAccountCodeModel,
     );
   }
@@ -101,18 +72,7 @@ export class PutUserDataEndpoint {
     countryCode: Text,
   ): Promise<PutUserDataModel> {
     return throwsPrefixedText(
-      {
-        method: 'PUT',
-        path: '/v1/Account',
-        body: [
-          ['email', email],
-          ['phoneNumber', phoneNumber],
-          ['phonePrefix', phonePrefix],
-          ['firstName', firstName],
-          ['lastName', lastName],
-          ['countryCode', countryCode],
-        ],
-      },
+      { method: 'PUT', path: '/v1/Account', body: { email, phoneNumber, phonePrefix, firstName, lastName, countryCode } },
       PutUserDataModel,
     );
   }
@@ -142,53 +102,33 @@ export class PatchAccountDeactivateEndpoint {
 export class PatchAccountCurrencyEndpoint {
   /** 0 GEL, 1 USD. */
   static sendCurrency(currency: number): Promise<PatchAccountCurrencyModel> {
-    return throwsText({ method: 'PATCH', path: '/v1/Account/currency', body: [['currency', currency]] }, PatchAccountCurrencyModel);
+    return throwsText({ method: 'PATCH', path: '/v1/Account/currency', body: { currency } }, PatchAccountCurrencyModel);
   }
 }
 
 export class PatchLanguageEndpoint {
   /** 0 Georgian, 1 English, -1 unknown. */
   static changeLanguage(language: number): Promise<PatchLanguageModel> {
-    return throwsText({ method: 'PATCH', path: '/v1/Account/language', body: [['language', language]] }, PatchLanguageModel);
+    return throwsText({ method: 'PATCH', path: '/v1/Account/language', body: { language } }, PatchLanguageModel);
   }
 }
 
 export class PatchRegionEndpoint {
   /** Takes the language first, while the body holds the region first. */
   static patchRegion(language: number, region: string): Promise<PatchRegionModel> {
-    return throwsText(
-      {
-        method: 'PATCH',
-        path: '/v1/Account/region',
-        body: [
-          ['region', region],
-          ['language', language],
-        ],
-      },
-      PatchRegionModel,
-    );
+    return throwsText({ method: 'PATCH', path: '/v1/Account/region', body: { region, language } }, PatchRegionModel);
   }
 }
 
 export class PostsubscribEendpoint {
   static subscribe(endpointArn: string, userId: number): Promise<PostSubscribeModel> {
-    return throwsText(
-      {
-        method: 'POST',
-        path: '/v1/Account/subscribe',
-        body: [
-          ['endpointArn', endpointArn],
-          ['userId', userId],
-        ],
-      },
-      PostSubscribeModel,
-    );
+    return throwsText({ method: 'POST', path: '/v1/Account/subscribe', body: { endpointArn, userId } }, PostSubscribeModel);
   }
 }
 
 export class PostUnsubscribe {
   static unsubscribe(pushId: number): Promise<PostUnsubscribeModel> {
-    return throwsText({ method: 'POST', path: '/v1/Account/unsubscribe', body: [['pushId', pushId]] }, PostUnsubscribeModel);
+    return throwsText({ method: 'POST', path: '/v1/Account/unsubscribe', body: { pushId } }, PostUnsubscribeModel);
   }
 }
 
@@ -202,22 +142,19 @@ export class GetUserCardsEndpoint {
 
 export class PatchFavoriteCardEndpoint {
   static selectFavoriteCard(cardId: number): Promise<PatchFavoriteCardModel> {
-    return throwsText({ method: 'PATCH', path: '/v1/Account/default-card', body: [['cardId', cardId]] }, PatchFavoriteCardModel);
+    return throwsText({ method: 'PATCH', path: '/v1/Account/default-card', body: { cardId } }, PatchFavoriteCardModel);
   }
 }
 
 export class DeleteUserCardsEndpoint {
   static deleteCard(cardId: number): Promise<DeleteUserCardsModel> {
-    return throwsText({ method: 'DELETE', path: '/v1/Account/card', body: [['cardId', cardId]] }, DeleteUserCardsModel);
+    return throwsText({ method: 'DELETE', path: '/v1/Account/card', body: { cardId } }, DeleteUserCardsModel);
   }
 }
 
 export class GetUserBalacneLogEndpoint {
   static GetUserBalacneLog(userId: number): Promise<GetUserBalacneLogModel> {
-    return throwsText(
-      { method: 'GET', path: '/v1/Account/balance-logs', query: [['UserId', userId]] },
-      GetUserBalacneLogModel,
-    );
+    return throwsText({ method: 'GET', path: '/v1/Account/balance-logs', query: [['UserId', userId]] }, GetUserBalacneLogModel);
   }
 }
 
@@ -231,14 +168,14 @@ export class GetReferralConnectionsEndpoint {
 
 export class PatchReferralMessageEndpoint {
   static sendReferralMessage(message: Text): Promise<PatchReferralMessageModel> {
-    return throwsText({ method: 'PATCH', path: '/v1/Account/referral', body: [['message', message]] }, PatchReferralMessageModel);
+    return throwsText({ method: 'PATCH', path: '/v1/Account/referral', body: { message } }, PatchReferralMessageModel);
   }
 }
 
 export class PostGiftEndpoint {
   /** The code goes exactly as typed. */
   static getGift(code: Text): Promise<PostGiftModel> {
-    return throwsText({ method: 'POST', path: '/v1/Account/gift', body: [['code', code]] }, PostGiftModel);
+    return throwsText({ method: 'POST', path: '/v1/Account/gift', body: { code } }, PostGiftModel);
   }
 }
 

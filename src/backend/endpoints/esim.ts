@@ -13,6 +13,6 @@ export class GetActiveSimEndpoint {
 export class PostEsimExchangeEndpoint {
   /** Trades the eSIM's remaining data for account balance. */
   static exchangeMbToBalance(eSimId: number): Promise<PostEsimExchangeModel> {
-    return throwsText({ method: 'POST', path: '/v1/Esim/exchange', body: [['eSimId', eSimId]] }, PostEsimExchangeModel);
+    return throwsText({ method: 'POST', path: '/v1/Esim/exchange', body: { eSimId } }, PostEsimExchangeModel);
   }
 }

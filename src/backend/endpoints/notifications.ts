@@ -16,16 +16,6 @@ export class GetNotificationsEndpoint {
 export class PutNotificationsEndpoint {
   /** `type` is sent as a JSON integer; an absent order id is left out. */
   static sendNotifications(type: number, orderId?: number | null): Promise<PutNotificationsModel> {
-    return throwsText(
-      {
-        method: 'PUT',
-        path: '/v1/Notification',
-        body: [
-          ['type', type],
-          ['orderId', orderId],
-        ],
-      },
-      PutNotificationsModel,
-    );
+    return throwsText({ method: 'PUT', path: '/v1/Notification', body: { type, orderId } }, PutNotificationsModel);
   }
 }

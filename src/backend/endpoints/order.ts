@@ -19,17 +19,7 @@ export class PostOrderEndpoint {
     currency: number,
   ): Promise<PostOrderModel> {
     return throwsText(
-      {
-        method: 'POST',
-        path: '/v1/Order',
-        body: [
-          ['productId', productId],
-          ['deviceId', deviceId],
-          ['deviceModel', 'Android'],
-          ['currency', currency],
-          ['esimId', esimId],
-        ],
-      },
+      { method: 'POST', path: '/v1/Order', body: { productId, deviceId, deviceModel: 'Android', currency, esimId } },
       PostOrderModel,
     );
   }
@@ -49,7 +39,7 @@ export class GetOrderPendingEndpoint {
 
 export class PatchOrderPendingEndpoint {
   static patchOrderPending(orderId: number): Promise<PatchOrderPendingModel> {
-    return throwsText({ method: 'PATCH', path: '/v1/Order/pending', body: [['orderId', orderId]] }, PatchOrderPendingModel);
+    return throwsText({ method: 'PATCH', path: '/v1/Order/pending', body: { orderId } }, PatchOrderPendingModel);
   }
 }
 
@@ -61,23 +51,13 @@ export class GetOrderBalanceEndpoint {
 
 export class PatchPromoCodeEndpoint {
   static getDiscountByPromoCode(promoCode: string, orderId: number): Promise<PatchPromoCodeModel> {
-    return throwsText(
-      {
-        method: 'PATCH',
-        path: '/v1/Order/promo-code',
-        body: [
-          ['promoCode', promoCode],
-          ['orderId', orderId],
-        ],
-      },
-      PatchPromoCodeModel,
-    );
+    return throwsText({ method: 'PATCH', path: '/v1/Order/promo-code', body: { promoCode, orderId } }, PatchPromoCodeModel);
   }
 }
 
 export class DeletePromoCodeEndpoint {
   static deletePromoCode(orderId: number): Promise<DeletePromoCodeModel> {
-    return throwsText({ method: 'DELETE', path: '/v1/Order/promo-code', body: [['orderId', orderId]] }, DeletePromoCodeModel);
+    return throwsText({ method: 'DELETE', path: '/v1/Order/promo-code', body: { orderId } }, DeletePromoCodeModel);
   }
 }
 

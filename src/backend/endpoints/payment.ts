@@ -33,18 +33,7 @@ export class PostPaymentPayEndpoint {
     orderId: number,
   ): Promise<PostPaymentPayModel> {
     return throwsText(
-      {
-        method: 'POST',
-        path: '/v1/Payment/pay',
-        body: [
-          ['cardId', cardId],
-          ['merchantId', merchantId],
-          ['useBalance', useBalance],
-          ['orderId', orderId],
-          ['useCampaign', false],
-          ['change', change],
-        ],
-      },
+      { method: 'POST', path: '/v1/Payment/pay', body: { cardId, merchantId, useBalance, orderId, useCampaign: false, change } },
       PostPaymentPayModel,
     );
   }
@@ -52,7 +41,7 @@ export class PostPaymentPayEndpoint {
 
 export class PostStripePaymentEndpoint {
   static stripePayemnt(paymentId: number): Promise<PostStripePaymentModel> {
-    return throwsText({ method: 'POST', path: '/v1/Payment/stripe-start', body: [['paymentId', paymentId]] }, PostStripePaymentModel);
+    return throwsText({ method: 'POST', path: '/v1/Payment/stripe-start', body: { paymentId } }, PostStripePaymentModel);
   }
 }
 
@@ -91,7 +80,7 @@ export class PostPaymentApplePayEndpoint {
       },
     };
     return throwsText(
-      { method: 'POST', path: '/v1/Payment/apple', query: [['token', token]], body: [['token', applePayToken]] },
+      { method: 'POST', path: '/v1/Payment/apple', query: [['token', token]], body: { token: applePayToken } },
       PostPaymentApplePayModel,
     );
   }

@@ -4,7 +4,7 @@ import { CountryModel, GetRegionListModel } from './country';
 import { GetNotificationsModel, NotificationItem, PromoContent } from './notifications';
 import { UserCards } from './account';
 import { Countries, EsimProductDetails, Esims, GeteSimsModel, GetOrderDetailsModel, GetOrderPendingModel, PostOrderModel, RegionNetworks } from './order';
-import { Cards, GetPaymentMethodsModel } from './payment';
+import { Cards, GetPaymentMethodsModel, PostPaymentApplePayModel, PostPaymentGooglePayModel } from './payment';
 import { balanceAt, priceAt } from './prices';
 import { copyWith, GetProductsDetailsModel, MainCountry, ProductDetailsCountries, ProductDetailsRegionNetworks, ProductModel, Products } from './products';
 import { Banners, GetRibbonModel, RibbonCountries, RibbonRegionNetworks } from './ribbon';
@@ -138,6 +138,16 @@ describe('records that several replies carry', () => {
       'action', 'bannerUrl', 'imageUrl', 'logoUrl', 'title', 'titleColor', 'subTitle', 'subTitleColor', 'comment', 'productId', 'countryId', 'region', 'isSvg',
     ]);
     expect(Object.keys(PromoContent.toJson({}))).toEqual(['imageUrl', 'logoUrl', 'title', 'titleColor', 'subTitle', 'subTitleColor', 'comment']);
+  });
+
+  it.each<[string, ModelCodec<unknown>]>([
+    ['PostPaymentGooglePayModel', PostPaymentGooglePayModel],
+    ['PostPaymentApplePayModel', PostPaymentApplePayModel],
+  ])('the wallet reply %s reads the envelope, then orderId, and fails in its own name', (name, codec) => {
+    const reply = { orderId: 12, success: true, httpStatusCode: 200 };
+    expect(codec.toJson(codec.fromJson(reply))).toEqual({ httpStatusCode: 200, success: true, userMessage: null, developerMessage: null, orderId: 12 });
+    expect(Object.keys(codec.toJson({}))).toEqual(['httpStatusCode', 'success', 'userMessage', 'developerMessage', 'orderId']);
+    expect(() => codec.fromJson({ orderId: '12' })).toThrow(new RegExp(`^type 'String' is not a subtype of type 'num\\?' for 'orderId' in ${name}$`));
   });
 
   it.each<[string, ModelCodec<unknown>, unknown]>([

@@ -48,14 +48,14 @@ export const PostStripePaymentModel = model('PostStripePaymentModel', {
 });
 export type PostStripePaymentModel = Infer<typeof PostStripePaymentModel>;
 
-export const PostPaymentGooglePayModel = model('PostPaymentGooglePayModel', {
+/** What both wallet payments reply: the order whose details the checkout then polls. */
+const walletReplyFields = () => ({
   ...envelope(),
   orderId: f.num(),
 });
+
+export const PostPaymentGooglePayModel = model('PostPaymentGooglePayModel', walletReplyFields());
 export type PostPaymentGooglePayModel = Infer<typeof PostPaymentGooglePayModel>;
 
-export const PostPaymentApplePayModel = model('PostPaymentApplePayModel', {
-  ...envelope(),
-  orderId: f.num(),
-});
+export const PostPaymentApplePayModel = model('PostPaymentApplePayModel', walletReplyFields());
 export type PostPaymentApplePayModel = Infer<typeof PostPaymentApplePayModel>;
