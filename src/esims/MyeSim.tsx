@@ -109,7 +109,7 @@ let begunVisit: MyeSimState | undefined;
  */
 export function beginMyeSimVisit(tabs: Pick<TabBarState, 'showTopUpSuccess'>, effects: MyeSimEffects = myeSimEffects): void {
   begunVisit = new MyeSimState(effects, tabs);
-  begunVisit.begin();
+  begunVisit.attach();
 }
 
 /** Another tab was chosen before the begun visit's view came: its answers touch no view. */
