@@ -5,6 +5,9 @@ class Counter extends ViewStore {
   change(quiet?: boolean): void {
     this.redraw(quiet);
   }
+  drop(): void {
+    this.dropListeners();
+  }
 }
 
 class Page extends PageStore {
@@ -34,6 +37,15 @@ describe('ViewStore', () => {
     stop();
     store.change();
     expect(reader).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells no reader once it dropped them', () => {
+    const store = new Counter();
+    const reader = vi.fn();
+    store.subscribe(reader);
+    store.drop();
+    store.change();
+    expect(reader).not.toHaveBeenCalled();
   });
 });
 

@@ -23,6 +23,11 @@ export class ViewStore {
     if (quiet) return;
     for (const l of [...this.listeners]) l();
   }
+
+  /** Forgets every reader: a store that outlived its view tells no one. */
+  protected dropListeners(): void {
+    this.listeners.clear();
+  }
 }
 
 /**
