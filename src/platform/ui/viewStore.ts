@@ -1,6 +1,6 @@
 // A state object that a component draws: the component reads it through
-// `useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion)` and draws again
-// each time the store calls `redraw`.
+// `useSyncExternalStore(store.subscribe, store.getVersion, store.getVersion)` (or a snapshot the
+// store keeps, as the navigator does) and draws again each time the store calls `redraw`.
 export class ViewStore {
   private version = 0;
   private readonly listeners = new Set<() => void>();
