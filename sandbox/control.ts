@@ -30,11 +30,6 @@ export function controlRoutes(r: Router, options: ControlOptions): void {
     return ok({ faults: c.state.faults.length });
   }, 'public');
 
-  r.delete('/__control/faults', (c) => {
-    c.state.faults = [];
-    return ok({ faults: 0 });
-  }, 'public');
-
   r.get('/__control/requests', (c) => {
     const path = c.query.get('path');
     const method = c.query.get('method');
@@ -44,10 +39,13 @@ export function controlRoutes(r: Router, options: ControlOptions): void {
     return ok(list);
   }, 'public');
 
-  r.delete('/__control/requests', (c) => {
-    c.state.requests = [];
-    return ok({ requests: 0 });
-  }, 'public');
+  // Either record starts again empty.
+  for (const list of ['faults', 'requests'] as const) {
+    r.delete(`/__control/${list}`, (c) => {
+      c.state[list] = [];
+      return ok({ [list]: 0 });
+    }, 'public');
+  }
 
   /** A token for a seeded user, so a test can start signed in without the code flow. */
   r.post('/__control/session', (c) => {

@@ -78,7 +78,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     appUrl: options.appUrl ?? 'http://localhost:5173',
     linkDomain: options.linkDomain ?? 'links.tavomiro.test',
   });
-  for (const m of modules) m.routes(router);
+  for (const routes of modules) routes(router);
   const allowOrigin = options.origins ?? defaultOrigins;
   let baseUrl = '';
 

@@ -211,6 +211,16 @@ function asUser(handler: (c: Ctx, user: AccountUser) => Reply): (c: Ctx) => Repl
   };
 }
 
+/** A preference of two choices, 0 or 1, as the body's `name` gives it; anything else is refused. */
+function choiceOfTwo(name: string, key: 'preferredCurrency' | 'language', refusal: string): (c: Ctx) => Reply {
+  return asUser((c, user) => {
+    const choice = field(c.body, name);
+    if (choice !== 0 && choice !== 1) return deny(400, refusal);
+    user[key] = choice;
+    return okEnvelope();
+  });
+}
+
 function personalDataMissing(u: AccountUser): boolean {
   return !u.personalInfoSkipped && (!u.firstName || !u.email || !u.phoneNumber);
 }
@@ -424,19 +434,8 @@ export function accountRoutes(r: Router): void {
 
   // Preferences
 
-  r.patch('/v1/Account/currency', asUser((c, user) => {
-    const currency = field(c.body, 'currency');
-    if (currency !== 0 && currency !== 1) return deny(400, 'Choose GEL or USD.');
-    user.preferredCurrency = currency;
-    return okEnvelope();
-  }), 'user');
-
-  r.patch('/v1/Account/language', asUser((c, user) => {
-    const language = field(c.body, 'language');
-    if (language !== 0 && language !== 1) return deny(400, 'This language is not available.');
-    user.language = language;
-    return okEnvelope();
-  }), 'user');
+  r.patch('/v1/Account/currency', choiceOfTwo('currency', 'preferredCurrency', 'Choose GEL or USD.'), 'user');
+  r.patch('/v1/Account/language', choiceOfTwo('language', 'language', 'This language is not available.'), 'user');
 
   r.patch('/v1/Account/region', asUser((c, user) => {
     const region = field(c.body, 'region');

@@ -16,6 +16,8 @@ import {
   t,
   countryName,
   type Place,
+  type SeedCountry,
+  type SeedRegion,
 } from '../catalogue/data';
 import { imageRoutes } from '../catalogue/images';
 import { allRegions, countryEntry, productDetails, productRecord, regionEntry, regionListEntry } from '../catalogue/views';
@@ -96,36 +98,37 @@ function bannerRecord(c: Ctx, b: SeedBanner) {
   };
 }
 
-function sectionCards(c: Ctx, s: SeedSection) {
+/** What a section shows of each place it names that the catalogue knows: its countries (type 0) or its regions. */
+function ofSection<A, B>(c: Ctx, s: SeedSection, country: (x: SeedCountry) => A, region: (x: SeedRegion) => B): (A | B)[] {
   if (s.type === 0) {
-    return (s.countries ?? [])
-      .map((iso) => countryByIso(c.state, iso))
-      .filter((x) => x !== undefined)
-      .map((x) => ({
-        id: x.id,
-        iconUrl: flagUrl(c, x.iso),
-        imageUrl: abs(c, `/static/places/${x.iso.toLowerCase()}.svg`),
-        title: countryName(c, x),
-        discountPercent: s.discounts?.[x.iso] ?? null,
-      }));
+    return (s.countries ?? []).map((iso) => countryByIso(c.state, iso)).filter((x) => x !== undefined).map(country);
   }
-  return (s.regions ?? [])
-    .map((n) => regionByNo(c.state, n))
-    .filter((x) => x !== undefined)
-    .map((x) => ({
+  return (s.regions ?? []).map((n) => regionByNo(c.state, n)).filter((x) => x !== undefined).map(region);
+}
+
+function sectionCards(c: Ctx, s: SeedSection) {
+  return ofSection(
+    c,
+    s,
+    (x) => ({
+      id: x.id,
+      iconUrl: flagUrl(c, x.iso),
+      imageUrl: abs(c, `/static/places/${x.iso.toLowerCase()}.svg`),
+      title: countryName(c, x),
+      discountPercent: s.discounts?.[x.iso] ?? null,
+    }),
+    (x) => ({
       id: x.region,
       iconUrl: abs(c, x.icon),
       imageUrl: abs(c, x.image),
       title: regionTitle(c, x),
       discountPercent: null,
-    }));
+    }),
+  );
 }
 
 function sectionEntries(c: Ctx, s: SeedSection) {
-  if (s.type === 0) {
-    return (s.countries ?? []).map((iso) => countryByIso(c.state, iso)).filter((x) => x !== undefined).map((x) => countryEntry(c, x));
-  }
-  return (s.regions ?? []).map((n) => regionByNo(c.state, n)).filter((x) => x !== undefined).map((x) => regionEntry(c, x));
+  return ofSection(c, s, (x) => countryEntry(c, x), (x) => regionEntry(c, x));
 }
 
 function noticeRecord(c: Ctx, n: SeedNotice) {

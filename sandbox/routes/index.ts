@@ -13,22 +13,18 @@ import { bankRoutes } from './bank';
 import { siteRoutes } from './site';
 import { walletRoutes } from './wallets';
 
-export interface SandboxModule {
-  name: string;
-  routes(r: Router): void;
-}
-
-export const modules: SandboxModule[] = [
-  { name: 'token', routes: tokenRoutes },
-  { name: 'notifications', routes: notificationRoutes },
-  { name: 'account', routes: accountRoutes },
-  { name: 'google', routes: googleRoutes },
-  { name: 'catalogue', routes: catalogueRoutes },
-  { name: 'orders', routes: orderRoutes },
-  { name: 'esims', routes: esimRoutes },
-  { name: 'payments', routes: paymentRoutes },
-  { name: 'card-sdk', routes: cardSdkRoutes },
-  { name: 'bank', routes: bankRoutes },
-  { name: 'site', routes: siteRoutes },
-  { name: 'wallets', routes: walletRoutes },
+/** How each area registers its routes, in the order the router is given them. */
+export const modules: readonly ((r: Router) => void)[] = [
+  tokenRoutes,
+  notificationRoutes,
+  accountRoutes,
+  googleRoutes,
+  catalogueRoutes,
+  orderRoutes,
+  esimRoutes,
+  paymentRoutes,
+  cardSdkRoutes,
+  bankRoutes,
+  siteRoutes,
+  walletRoutes,
 ];

@@ -10,7 +10,7 @@ import type { GetProductsDetailsModel, Products } from '../backend/models/produc
 import type { PostOrderModel } from '../backend/models/order';
 import type { CheckoutProps } from '../checkout/checkoutState';
 import { log } from '../platform/log';
-import { ViewStore } from '../platform/ui/viewStore';
+import { PageStore } from '../platform/ui/viewStore';
 import { DeviceInfo } from '../shell/DeviceInfo';
 import { WarningPlace } from '../shell/SettingManager';
 
@@ -51,14 +51,12 @@ export interface ProductDetailsEffects {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export class ProductDetailsState extends ViewStore {
+export class ProductDetailsState extends PageStore {
   /** The package's details from the server; every field absent until a successful reply. */
   productDetails: GetProductsDetailsModel = {};
   /** This device can use an eSIM, as the server judged it. */
   isCompatible = false;
 
-  private alive = false;
-  private started = false;
   private buying = false;
 
   constructor(
@@ -70,20 +68,12 @@ export class ProductDetailsState extends ViewStore {
 
   // --- lifecycle ----------------------------------------------------------------------------
 
-  /** The page is shown: the first time, both loads go out side by side. */
-  attach(): void {
-    this.alive = true;
-    // Strict mode attaches twice on one page: the requests still go out once.
-    if (this.started) return;
-    this.started = true;
+  /** On the page's first showing, both loads go out side by side. */
+  protected start(): void {
     const loads = [this.loadDetails(), this.checkCompatibility()];
     // Then the checkout's code, so that "buy" finds it in: the page's own replies come first on a
     // slow line.
     void Promise.all(loads).then(() => this.effects.preloadCheckout());
-  }
-
-  detach(): void {
-    this.alive = false;
   }
 
   /** The networks row opens the region sheet for a regional package, else the country sheet. */

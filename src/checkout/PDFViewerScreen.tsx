@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../platform/ui/navigator';
 import { useTr } from '../platform/ui/i18n';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { useStartOnce } from '../platform/ui/useStartOnce';
 import { assetUrl } from '../shell/assets';
 import { BackButton, PageSpinner } from '../shell/components/PageParts';
@@ -60,7 +60,7 @@ export function PDFViewerScreen({ assetPath }: PDFViewerScreenProps) {
         else if (isLive()) setLoad({ state: 'ready', doc });
       },
       (e: unknown) => {
-        if (isLive()) setLoad({ state: 'failed', error: e instanceof Error ? e.message : String(e) });
+        if (isLive()) setLoad({ state: 'failed', error: errorText(e) });
       },
     );
     return () => {

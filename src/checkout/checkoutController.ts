@@ -26,6 +26,7 @@ import type {
 } from '../backend/models/payment';
 import type { SavedUserModel } from '../backend/models/savedUser';
 import { errorText, log } from '../platform/log';
+import { isWebAddress } from '../platform/urlLauncher';
 import { SettingManager } from '../shell/SettingManager';
 import { CheckoutState, SDK_PROVIDER, type CheckoutProps, type PayRequestArgs, type WalletPlatform } from './checkoutState';
 import { FlowRunner, type Flow, type FlowDialogs } from './flowRunner';
@@ -167,16 +168,6 @@ export function payFailureKey(e: unknown): string {
 
 /** An order record with no field at all: the poll gave up. */
 export const isEmptyRecord = (r: GetOrderDetailsModel) => Object.keys(r).length === 0;
-
-/** An absolute http(s) address, the only kind of payment page the app opens. */
-export function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:';
-  } catch {
-    return false;
-  }
-}
 
 export class CheckoutController {
   readonly state: CheckoutState;
@@ -516,15 +507,27 @@ export class CheckoutController {
     return !this.state.paid && !this.runner.isRunning;
   }
 
-  /** What the Google Pay button hands over once its sheet is completed. */
-  onGooglePayResult(result: GooglePayResult): Promise<boolean> {
+  /**
+   * A wallet's completed sheet, paid in one flow; false, and nothing paid, while the buttons take
+   * no taps or when the sheet's result cannot be read.
+   */
+  private walletPayment<T>(wallet: string, read: () => T | undefined, pay: (flow: Flow, read: T) => Promise<void>): Promise<boolean> {
     if (!this.walletUsable) return Promise.resolve(false);
-    const read = readGooglePayResult(result);
-    if (!read) {
-      log('checkout: Google Pay result not readable');
+    const got = read();
+    if (!got) {
+      log(`checkout: ${wallet} result not readable`);
       return Promise.resolve(false);
     }
-    return this.runner.run((flow) => this.googlePayFlow(flow, read.token, read.cardNetwork === 'VISA'));
+    return this.runner.run((flow) => pay(flow, got));
+  }
+
+  /** What the Google Pay button hands over once its sheet is completed. */
+  onGooglePayResult(result: GooglePayResult): Promise<boolean> {
+    return this.walletPayment(
+      'Google Pay',
+      () => readGooglePayResult(result),
+      (flow, read) => this.googlePayFlow(flow, read.token, read.cardNetwork === 'VISA'),
+    );
   }
 
   private async googlePayFlow(flow: Flow, googleToken: Record<string, unknown>, isVisa: boolean): Promise<void> {
@@ -566,13 +569,11 @@ export class CheckoutController {
 
   /** What the Apple Pay button hands over once its sheet is completed. */
   onApplePayResult(result: ApplePayResult): Promise<boolean> {
-    if (!this.walletUsable) return Promise.resolve(false);
-    const texts = readApplePayResult(result);
-    if (!texts) {
-      log('checkout: Apple Pay result not readable');
-      return Promise.resolve(false);
-    }
-    return this.runner.run((flow) => this.applePayFlow(flow, result, texts));
+    return this.walletPayment(
+      'Apple Pay',
+      () => readApplePayResult(result),
+      (flow, texts) => this.applePayFlow(flow, result, texts),
+    );
   }
 
   private async applePayFlow(flow: Flow, result: ApplePayResult, texts: ApplePayTexts): Promise<void> {

@@ -6,7 +6,7 @@ import { DeleteUserCardsEndpoint, GetUserCardsEndpoint, PatchFavoriteCardEndpoin
 import type { UserCards } from '../backend/models/account';
 import { errorText, log } from '../platform/log';
 import { tr } from '../platform/ui/i18n';
-import { ViewStore } from '../platform/ui/viewStore';
+import { PageStore } from '../platform/ui/viewStore';
 
 /** The pause between a deletion and the reload of the list. */
 const RELOAD_AFTER_DELETE_MS = 200;
@@ -24,7 +24,7 @@ export type CardsBody = 'loading' | 'failed' | 'empty' | 'list';
 /** What a card's icon does: delete it (edit mode), nothing (the default card), or make it the default. */
 export type CardAction = 'delete' | 'isDefault' | 'makeDefault';
 
-export class PaymentMethodsState extends ViewStore {
+export class PaymentMethodsState extends PageStore {
   isEditing = false;
   isEmpty = false;
   // The first drawing already shows the spinner of the first load.
@@ -35,8 +35,6 @@ export class PaymentMethodsState extends ViewStore {
   /** A deletion is on its way. */
   deleting = false;
 
-  private alive = false;
-  private started = false;
   private starBusy = false;
   private loadSerial = 0;
 
@@ -46,22 +44,9 @@ export class PaymentMethodsState extends ViewStore {
 
   // --- lifecycle ----------------------------------------------------------------------------
 
-  /** The page is shown: the first time, the list is loaded. */
-  attach(): void {
-    this.alive = true;
-    // Strict mode attaches twice on one page: the request still goes out once.
-    if (this.started) return;
-    this.started = true;
+  /** The page's first showing loads the list. */
+  protected start(): void {
     void this.fetchUsersCard();
-  }
-
-  detach(): void {
-    this.alive = false;
-  }
-
-  /** A change the page draws, unless it went. */
-  private update(): void {
-    if (this.alive) this.redraw();
   }
 
   // --- what the view reads ------------------------------------------------------------------

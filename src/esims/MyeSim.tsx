@@ -6,7 +6,7 @@ import { AvailableCountriesPopup } from '../catalogue/coverage/AvailableCountrie
 import { LoadFailed, PageSpinner } from '../shell/components/PageParts';
 import { lazyPage, ProductsListOnDemand } from '../catalogue/pages';
 import { connectivity } from '../platform/connectivity';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { useTr, tr as translate } from '../platform/ui/i18n';
 import { appNavigator } from '../platform/ui/navigator';
 import { showModalSheet } from '../platform/ui/sheets';
@@ -109,7 +109,7 @@ let begunVisit: MyeSimState | undefined;
  */
 export function beginMyeSimVisit(tabs: Pick<TabBarState, 'showTopUpSuccess'>, effects: MyeSimEffects = myeSimEffects): void {
   begunVisit = new MyeSimState(effects, tabs);
-  begunVisit.begin();
+  begunVisit.attach();
 }
 
 /** Another tab was chosen before the begun visit's view came: its answers touch no view. */
@@ -155,7 +155,7 @@ export function MyeSim({ showTopUpSuccess, effects = myeSimEffects }: MyeSimProp
               updatedText={lastUpdatedMinute(e, tr)}
               onInstall={(x) => state.openInstall(x)}
               onTopUp={(x) => state.openTopUp(x)}
-              onDetails={(x) => void state.openDetails(x).catch((e: unknown) => log('eSIM details failed:', e instanceof Error ? e.message : String(e)))}
+              onDetails={(x) => void state.openDetails(x).catch((e: unknown) => log('eSIM details failed:', errorText(e)))}
               onCountries={openCountries}
             />
           ))}

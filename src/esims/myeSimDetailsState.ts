@@ -15,7 +15,7 @@ import { convertProductRegionNetwork, convertToProductNetwork } from '../backend
 import { SavedUserModel } from '../backend/models/savedUser';
 import { errorText, log } from '../platform/log';
 import { tr } from '../platform/ui/i18n';
-import { ViewStore } from '../platform/ui/viewStore';
+import { PageStore } from '../platform/ui/viewStore';
 import { dataFraction, RING_GREEN, RING_RED } from '../shell/dataFigures';
 import { topUpArgs } from './esimCardFormat';
 import { orderDetailsFromEsim } from './orderDetailsFromEsim';
@@ -94,7 +94,7 @@ export interface MyeSimDetailsEffects {
   close(result?: unknown): void;
 }
 
-export class MyeSimDetailsState extends ViewStore {
+export class MyeSimDetailsState extends PageStore {
   products: EsimProductDetails[] = [];
   exchangeText: string | undefined = undefined;
   canExchange = false;
@@ -107,8 +107,6 @@ export class MyeSimDetailsState extends ViewStore {
   /** The eSIM of the last successful details reply. */
   fetched: Esims | undefined = undefined;
 
-  private alive = false;
-  private started = false;
   private exchanging = false;
   // One exchange sheet however often the row is tapped.
   private exchangeSheetOpen = false;
@@ -121,26 +119,17 @@ export class MyeSimDetailsState extends ViewStore {
     super();
   }
 
-  /** A change the page draws, unless it went. */
-  private update(): void {
-    if (this.alive) this.redraw();
-  }
-
   // --- lifecycle ----------------------------------------------------------------------------
 
-  /** The page is shown: the first time, the profile and the details go out at once. */
-  attach(): void {
-    this.alive = true;
-    // Strict mode attaches twice on one page: the requests still go out once.
-    if (this.started) return;
-    this.started = true;
+  /** On the page's first showing, the profile and the details go out at once. */
+  protected start(): void {
     void this.getUser();
     void this.geteSimsDetails();
   }
 
   /** The page went: a pending close after a deletion is called off. */
-  detach(): void {
-    this.alive = false;
+  override detach(): void {
+    super.detach();
     clearTimeout(this.closing);
   }
 

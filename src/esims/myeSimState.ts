@@ -9,7 +9,7 @@ import type { Esims, GeteSimsModel } from '../backend/models/esim';
 import { config } from '../config';
 import { connectivity as currentConnectivity, type Connectivity } from '../platform/connectivity';
 import { errorText, log } from '../platform/log';
-import { ViewStore } from '../platform/ui/viewStore';
+import { PageStore } from '../platform/ui/viewStore';
 import { SettingManager } from '../shell/SettingManager';
 import type { TabBarState } from '../shell/TabBarState';
 import { detailsArgs } from './esimCardFormat';
@@ -50,14 +50,12 @@ export function qualifiesForOfflineHelp(e: Esims): boolean {
   return remaining !== undefined && remaining !== 0 && remaining < (e.data ?? 0);
 }
 
-export class MyeSimState extends ViewStore {
+export class MyeSimState extends PageStore {
   hasEsims = false;
   /** The last fetch failed and no list of this session has arrived yet. */
   loadFailed = false;
   refresh: RefreshPhase = 'idle';
 
-  private alive = false;
-  private started = false;
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The tab was opened after a paid top-up; read when the sheet's timer fires. */
@@ -74,22 +72,11 @@ export class MyeSimState extends ViewStore {
     this.showTopUpSuccess = show;
   }
 
-  private update(): void {
-    if (this.alive) this.redraw();
-  }
-
-  get isAlive(): boolean {
-    return this.alive;
-  }
-
   /**
-   * The start steps, once per state: begun by the tab's tap, before the view exists, or by the view
-   * as it mounts. The state counts as shown from then on.
+   * The start steps, once per state: begun by the tab's tap (an attach before the view exists), or
+   * by the view as it mounts. The state counts as shown from then on.
    */
-  begin(): void {
-    this.alive = true;
-    if (this.started) return;
-    this.started = true;
+  protected start(): void {
     let listAnswered!: () => void;
     const answered = new Promise<void>((resolve) => (listAnswered = resolve));
     this.initConnectivity();
@@ -102,15 +89,6 @@ export class MyeSimState extends ViewStore {
       this.tabs.showTopUpSuccess = false;
       this.effects.showTopUpSuccess();
     }, TOP_UP_SHEET_DELAY_MS);
-  }
-
-  /** The view is on screen; a second attach (strict mode) only revives it. */
-  attach(): void {
-    this.begin();
-  }
-
-  detach(): void {
-    this.alive = false;
   }
 
   /** The list of the session's last successful fetch, if one arrived. */

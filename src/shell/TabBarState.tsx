@@ -1,10 +1,11 @@
 // The shell's tab index, the top-up flag handed to My eSIMs and the notification badge: one change
 // notifier per run, provided above the app root and read by any screen.
 import { createContext, useContext, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ViewStore } from '../platform/ui/viewStore';
 
 type Listener = () => void;
 
-export class TabBarState {
+export class TabBarState extends ViewStore {
   /** 0 Home, 1 My eSIMs, 2 Notifications, 3 Profile. */
   tabIndex = 0;
   /** The next My eSIMs page opens with the top-up success sheet; cleared by a tap on a tab. */
@@ -12,20 +13,10 @@ export class TabBarState {
   showNotiDot = false;
   notiCount = 0;
 
-  private readonly listeners = new Set<Listener>();
-  private version = 0;
-
+  /** A listener runs on every notification, also when the values stayed the same. */
   addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.subscribe(listener);
   }
-
-  /** Changes on every notification, also when the values stayed the same. */
-  getVersion = (): number => this.version;
-
-  subscribe = (listener: Listener): (() => void) => this.addListener(listener);
 
   // The new values are stored before the listeners run, so a listener that reads them at once
   // (React's store subscription does) sees them.
@@ -41,12 +32,11 @@ export class TabBarState {
   }
 
   notifyListeners(): void {
-    this.version += 1;
-    for (const l of [...this.listeners]) l();
+    this.redraw();
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.dropListeners();
   }
 }
 

@@ -6,7 +6,7 @@ import { getDeviceLocales } from '../platform/locales';
 import { pushMessaging } from '../platform/pushMessaging';
 import { cardPayments } from '../platform/cardPayments';
 import { supportChat } from '../platform/supportChat';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import { config } from '../config';
 import { startUp } from './startUp';
 import { DependencyInjection } from './DependencyInjection';
@@ -30,4 +30,4 @@ void startUp({
       </StrictMode>,
     ),
   cardPayments: cardPayments(),
-}).catch((e: unknown) => log('start-up failed:', e instanceof Error ? e.message : String(e)));
+}).catch((e: unknown) => log('start-up failed:', errorText(e)));

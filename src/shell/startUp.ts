@@ -4,7 +4,7 @@
 import { config } from '../config';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
 import { removePreference } from '../platform/preferences';
-import { log } from '../platform/log';
+import { errorText, log } from '../platform/log';
 import type { LocaleCode } from '../platform/ui/i18n';
 import type { CardPaymentSdk } from '../platform/cardPayments';
 import type { PushMessage, PushMessaging } from '../platform/pushMessaging';
@@ -59,12 +59,12 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
     await deps.initSupportChat();
   } catch (e) {
     // The chat is not worth a blank screen.
-    log('Error initializing support chat: ' + (e instanceof Error ? e.message : String(e)));
+    log('Error initializing support chat: ' + errorText(e));
   }
   try {
     await deps.push.initializeApp();
   } catch (e) {
-    log('Error initializing Firebase: ' + (e instanceof Error ? e.message : String(e)));
+    log('Error initializing Firebase: ' + errorText(e));
   }
 
   deps.mount();
@@ -72,7 +72,7 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
   try {
     deps.push.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
   } catch (e) {
-    log('background push handler not registered:', e instanceof Error ? e.message : String(e));
+    log('background push handler not registered:', errorText(e));
   }
 
   const apiUrl = await prefs.getApiUrl();

@@ -1,15 +1,16 @@
-// What the profile tab and the notification centre open in common: the guarded referral and
-// balance pages and the gift-code sheet. A notice stored for the place replaces the action.
+// What the profile tab opens: the guarded referral and balance pages and the gift-code sheet. A
+// notice stored for the place replaces the action. (Home and the notification centre open theirs
+// through shell/actions.)
 import { errorText, log } from '../../platform/log';
 import { appNavigator } from '../../platform/ui/navigator';
 import { guardingNotice, WarningPlace } from '../../shell/SettingManager';
 import { WarningDisplaySheet } from '../../shell/components/WarningDisplaySheet';
 import { showGiftBottomSheet } from '../../shell/components/GiftBottomSheet';
+import { userBalance } from '../../backend/models/prices';
 import type { SavedUserModel } from '../../backend/models/savedUser';
 import { BalancePage } from '../balance/BalancePage';
 import { ReferralPage } from '../referral/ReferralPage';
 import { showWarningSheetReferral } from '../referral/WarningSheetReferral';
-import { preferredBalance } from './profileRules';
 
 function report(what: string) {
   return (e: unknown) => log(`${what} failed:`, errorText(e));
@@ -44,7 +45,7 @@ export function openGiftSheet(): void {
  */
 export async function openBalanceFor(user: SavedUserModel | undefined): Promise<unknown> {
   if (noticeInstead(WarningPlace.balance)) return undefined;
-  const balance = preferredBalance(user);
+  const balance = userBalance(user);
   if (balance === undefined) {
     log('no balance to show yet');
     return undefined;

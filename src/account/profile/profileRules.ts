@@ -1,23 +1,17 @@
 // Rules of the profile tab that need no screen: the balance pill's text and the push registration.
 import { PostsubscribEendpoint } from '../../backend/endpoints/account';
 import { MySharedPreferences } from '../../backend/core/MySharedPreferences';
-import { balanceAt } from '../../backend/models/prices';
+import { userBalance } from '../../backend/models/prices';
 import type { SavedUserModel } from '../../backend/models/savedUser';
 import { currencySymbols } from '../../catalogue/currencySymbols';
 import { SettingManager } from '../../shell/SettingManager';
-
-/** The user's balance in the preferred currency; undefined when the server sent none. */
-export function preferredBalance(user: SavedUserModel | undefined): number | undefined {
-  if (!user) return undefined;
-  return balanceAt(user.balances, user.preferredCurrency ?? 0);
-}
 
 /**
  * The pill: "12.5 ₾" for lari, "$ 4" for any other currency, the amount as it stands. Empty when
  * there is no user or no balance in that currency (a missing balance is never shown as 0).
  */
 export function getBalanceForText(user: SavedUserModel | undefined): string {
-  const amount = preferredBalance(user);
+  const amount = userBalance(user);
   if (!user || amount === undefined) return '';
   const currency = user.preferredCurrency ?? 0;
   const symbol = currencySymbols[currency] ?? '';

@@ -11,7 +11,7 @@ import { GetUserProfileEndpoint, PatchAccountCurrencyEndpoint, PatchLanguageEndp
 import { SavedUserModel } from '../../backend/models/savedUser';
 import { log } from '../../platform/log';
 import { changeLocale, type LocaleCode } from '../../platform/ui/i18n';
-import { ViewStore } from '../../platform/ui/viewStore';
+import { PageStore } from '../../platform/ui/viewStore';
 import { WarningPlace } from '../../shell/SettingManager';
 import { configureARN, getBalanceForText } from './profileRules';
 
@@ -69,7 +69,7 @@ const prefs = () => new MySharedPreferences();
 /** A page that closed with a result asks for the profile again. */
 const changed = (result: unknown) => result !== undefined && result !== null;
 
-export class ProfileState extends ViewStore {
+export class ProfileState extends PageStore {
   user: SavedUserModel | undefined = undefined;
   /** A user is saved on the device while the profile request failed: logout stays reachable. */
   savedWhileFailed = false;
@@ -78,8 +78,6 @@ export class ProfileState extends ViewStore {
   balanceText = '';
   menu: MenuKind | null = null;
 
-  private alive = false;
-  private started = false;
 
   constructor(private readonly effects: ProfileEffects) {
     super();
@@ -87,18 +85,10 @@ export class ProfileState extends ViewStore {
 
   // --- lifecycle ----------------------------------------------------------------------------
 
-  /** The tab is shown: the first time, the profile and the stored labels are read. */
-  attach(): void {
-    this.alive = true;
-    // Strict mode attaches twice on one page: the request still goes out once.
-    if (this.started) return;
-    this.started = true;
+  /** The tab's first showing reads the profile and the stored labels. */
+  protected start(): void {
     this.loadUser().catch(quietly('profile'));
     this.readLabels().catch(quietly('stored labels'));
-  }
-
-  detach(): void {
-    this.alive = false;
   }
 
   // --- what the view reads ------------------------------------------------------------------

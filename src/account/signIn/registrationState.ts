@@ -9,7 +9,7 @@ import { PostAccountEndpoint } from '../../backend/endpoints/account';
 import { config } from '../../config';
 import { errorText, log } from '../../platform/log';
 import { changeLocale, tr } from '../../platform/ui/i18n';
-import { ViewStore } from '../../platform/ui/viewStore';
+import { PageStore } from '../../platform/ui/viewStore';
 import { Language } from '../../shell/Language';
 import type { ConfirmCodeProps } from './ConfirmCode';
 import { isEmailValid } from './emailPattern';
@@ -42,15 +42,13 @@ export interface RegistrationEffects {
   openEnvironmentSheet(): Promise<void>;
 }
 
-export class RegistrationState extends ViewStore {
+export class RegistrationState extends PageStore {
   isEmailMode = true;
   emailValid = false;
   phoneValid = false;
   canSubmit = false;
   languageIndex = 0;
 
-  private alive = false;
-  private started = false;
   private sheetOpen = false;
   private pressTimer: ReturnType<typeof setTimeout> | undefined = undefined;
 
@@ -63,11 +61,8 @@ export class RegistrationState extends ViewStore {
 
   // --- lifecycle ----------------------------------------------------------------------------
 
-  /** The page is shown: the first time, the chip reads the stored language. */
-  attach(): void {
-    this.alive = true;
-    if (this.started) return;
-    this.started = true;
+  /** On the page's first showing, the chip reads the stored language. */
+  protected start(): void {
     void new MySharedPreferences().getLanguage().then((label) => {
       if (!this.alive) return;
       this.languageIndex = label === 'GEO' ? 0 : 1;
@@ -76,8 +71,8 @@ export class RegistrationState extends ViewStore {
   }
 
   /** The page went: a long press under way opens nothing. */
-  detach(): void {
-    this.alive = false;
+  override detach(): void {
+    super.detach();
     clearTimeout(this.pressTimer);
   }
 

@@ -29,6 +29,7 @@ import { SavedUserModel } from '../../backend/models/savedUser';
 import type { Contents } from '../../backend/models/warning';
 import { getDeviceLocales } from '../../platform/locales';
 import { log } from '../../platform/log';
+import { ViewStore } from '../../platform/ui/viewStore';
 import { tr } from '../../platform/ui/i18n';
 import { requestFailure, serverMessageOf } from '../../backend/core/request';
 import { SettingManager, WarningPlace, guardingNotice } from '../../shell/SettingManager';
@@ -103,7 +104,7 @@ export function localeCountry(tag: string | undefined): string | undefined {
   return legacy[region] ?? region;
 }
 
-export class HomeState {
+export class HomeState extends ViewStore {
   // --- fields the view reads --------------------------------------------------------------
   savedUser: SavedUserModel | undefined = undefined;
   countries: CountryModel[] = [];
@@ -128,13 +129,12 @@ export class HomeState {
   private onShown: (() => void)[] = [];
   /** A first load started ahead of its page that no page will take over. */
   private dropped = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private readonly prefs = new MySharedPreferences();
   private readonly setTimer: Timer;
   private readonly locales: () => readonly string[];
 
   constructor(private readonly deps: HomeStateDeps) {
+    super();
     const s = SettingManager.instance;
     this.pendingSlidesIn = s.isHomeLoading;
     this.pendingSlidIn = !s.isHomeLoading;
@@ -142,27 +142,13 @@ export class HomeState {
     this.locales = deps.locales ?? getDeviceLocales;
   }
 
-  // --- subscription (the view re-renders on every change) -------------------------------
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
-
   get isAlive(): boolean {
     return this.alive;
   }
 
   /** A state change: the view draws again, unless the tab was left. */
   private rebuild(): void {
-    // A page about to subscribe still sees the change by the version.
-    this.version += 1;
-    if (!this.alive) return;
-    for (const l of [...this.listeners]) l();
+    this.redraw(!this.alive);
   }
 
   private spawn(name: string, work: () => Promise<unknown>): void {

@@ -20,6 +20,7 @@ import { exitApp, onBackButton } from '../appEvents';
 import { log } from '../log';
 import { useLocaleVersion } from './i18n';
 import { PlaceBoundary } from './onDemand';
+import { ViewStore } from './viewStore';
 import styles from './navigator.module.css';
 
 export type PageInput = ReactNode | (() => ReactNode);
@@ -83,11 +84,10 @@ function build(page: PageInput): ReactNode {
   return typeof page === 'function' ? (page as () => ReactNode)() : page;
 }
 
-export class AppNavigator {
+export class AppNavigator extends ViewStore {
   private pages: PageEntry[] = [];
   private overlays: (OverlayEntry & { resolve: (r: unknown) => void })[] = [];
   private routes = new Map<string, RouteBuilder>();
-  private listeners = new Set<() => void>();
   private snap: NavigatorSnapshot = { pages: [], overlays: [] };
   private beneath: NavigatorSnapshot['beneath'];
   private nextId = 1;
@@ -95,18 +95,11 @@ export class AppNavigator {
 
   // --- subscription -------------------------------------------------------------------------
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   getSnapshot = (): NavigatorSnapshot => this.snap;
 
   private changed(): void {
     this.snap = { pages: [...this.pages], overlays: [...this.overlays], beneath: this.beneath };
-    for (const l of [...this.listeners]) l();
+    this.redraw();
   }
 
   // --- routes -------------------------------------------------------------------------------

@@ -5,14 +5,14 @@
 // when the connection returns, and on the next showing of the same code.
 import { Component, createElement, lazy, Suspense, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { connectivity } from '../connectivity';
-import { log } from '../log';
+import { errorText, log } from '../log';
 import { useTr } from './i18n';
 import styles from './placeFailure.module.css';
 
 /** The code of a page or layer could not be fetched. */
 export class CodeLoadError extends Error {
   constructor(cause: unknown) {
-    super(`code did not load: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    super(`code did not load: ${errorText(cause)}`, { cause });
     this.name = 'CodeLoadError';
   }
 }
@@ -120,7 +120,7 @@ export class PlaceBoundary extends Component<PlaceBoundaryProps, PlaceBoundarySt
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    log('a screen failed to show:', error instanceof Error ? error.message : String(error), info.componentStack ?? '');
+    log('a screen failed to show:', errorText(error), info.componentStack ?? '');
   }
 
   private retry = () => this.setState({ error: undefined, failed: false });
