@@ -6,13 +6,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Products } from '../backend/models/products';
 import { setDeviceSourceForTests } from '../shell/DeviceInfo';
 import { WarningPlace } from '../shell/SettingManager';
-import { fail, reply, resetReplies, sent, settle } from '../testing/homeReplies';
+import { attachRecorded, fail, remount, reply, sent, settle, withDeferredReplies } from '../testing/homeReplies';
 import { checkoutOfOrder, orderedReply, topUpInDollars } from '../testing/productOrder';
 import { ProductDetailsState, type ProductDetailsEffects, type ProductDetailsProps } from './productDetailsState';
 
 vi.mock('../backend/endpoints/products', () => import('../testing/homeReplies').then((m) => m.mocks.products()));
 vi.mock('../backend/endpoints/order', () => import('../testing/homeReplies').then((m) => m.mocks.order()));
 vi.mock('../backend/endpoints/device', () => import('../testing/homeReplies').then((m) => m.mocks.device()));
+
+withDeferredReplies();
 
 const product: Products = { productId: 1003, name: '1 GB', price: 2.5 };
 const base: ProductDetailsProps = { productId: 1003, product, currencySymbol: '$', price: 2.5, payCurrency: 'USD' };
@@ -31,10 +33,7 @@ function open(props: Partial<ProductDetailsProps> = {}, opts: { notice?: boolean
     openCheckout: vi.fn(),
   } satisfies ProductDetailsEffects & Record<string, unknown>;
   const state = new ProductDetailsState({ ...base, ...props }, effects);
-  const redraws = vi.fn();
-  state.subscribe(redraws);
-  state.attach();
-  return { state, effects, redraws };
+  return { state, effects, redraws: attachRecorded(state) };
 }
 
 /** Presses "buy" and lets it reach the order request. */
@@ -44,21 +43,13 @@ async function pressBuy(state: ProductDetailsState) {
   return done;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetReplies();
-  setDeviceSourceForTests({ marketingName: async () => 'Pixel 8', buildId: async () => 'AP2A.240905.003' });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setDeviceSourceForTests(null);
-});
+beforeEach(() => setDeviceSourceForTests({ marketingName: async () => 'Pixel 8', buildId: async () => 'AP2A.240905.003' }));
+afterEach(() => setDeviceSourceForTests(null));
 
 describe('the two loads', () => {
   it('go out once however often the page attaches: the package\'s details and the check by marketing name', async () => {
     const { state } = open();
-    state.detach();
-    state.attach();
+    remount(state);
     await settle();
     expect(sent('productDetails').map((c) => c.args)).toEqual([[1003]]);
     expect(sent('compatible').map((c) => c.args)).toEqual([['Pixel 8']]);

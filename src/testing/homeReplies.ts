@@ -1,7 +1,7 @@
 // Test doubles of the endpoints the home tab calls: every call waits for a reply that the test
 // gives (or refuses) when it wants, so the order in which replies arrive is the test's choice.
 // Test files mock each endpoint module with `mocks.<module>`.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 interface Pending {
   args: unknown[];
@@ -57,6 +57,29 @@ export async function reply(name: string, value: unknown): Promise<void> {
 export async function fail(name: string, error: unknown): Promise<void> {
   oldestOpen(name).reject(error);
   await settle();
+}
+
+/** For every test of the file: fake timers, and no call left over from an earlier test. */
+export function withDeferredReplies(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    resetReplies();
+  });
+  afterEach(() => vi.useRealTimers());
+}
+
+/** Attaches a page's state as its page does; the mock records each redraw it asks for. */
+export function attachRecorded(state: { subscribe(listener: () => void): unknown; attach(): void }) {
+  const redraws = vi.fn();
+  state.subscribe(redraws);
+  state.attach();
+  return redraws;
+}
+
+/** Detaches an attached state and attaches it again, as strict mode's second mount of its page does. */
+export function remount(state: { attach(): void; detach(): void }): void {
+  state.detach();
+  state.attach();
 }
 
 /** Lets pending promise steps run (timers are the tests' own). */

@@ -10,7 +10,7 @@ import { tr } from '../../platform/ui/i18n';
 import { setPreferencesBackends, memoryBackend } from '../../platform/preferences';
 import { memoryProtectedStore } from '../../platform/protectedStorage';
 import { dropHomeAhead, HomeState, homeStartedAhead, localeCountry, startHomeAhead, type HomeEffects } from './homeState';
-import { fail as failWith, reply, resetReplies, sent, sentInOrder } from '../../testing/homeReplies';
+import { fail as failWith, remount, reply, resetReplies, sent, sentInOrder } from '../../testing/homeReplies';
 
 const fail = (name: string, error: unknown = new ApiError('Unable to retrieve products.')) => failWith(name, error);
 
@@ -191,10 +191,8 @@ describe('a first load started under the splash', () => {
     expect(shown).toEqual(['profile', 'warnings', 'dot', 'region', 'ribbon', 'rates']);
     const state = homeStartedAhead()!;
     expect(state.pendingSlidesIn).toBe(true);
-    // Strict mode's mount, unmount and mount again.
     state.attach();
-    state.detach();
-    state.attach();
+    remount(state);
     await vi.advanceTimersByTimeAsync(1000);
     expect(sentInOrder()).toEqual([...shown, 'popup']);
     expect(homeStartedAhead()).toBeUndefined();
