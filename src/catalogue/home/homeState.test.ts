@@ -586,17 +586,23 @@ describe('search', () => {
 });
 
 describe('active eSIMs', () => {
-  it.each([
-    [true, 1],
-    [undefined, 0],
-    [false, 0],
-  ])('details page answering %s: deletions sent %s', async (answer, deletions) => {
+  /** The feed shown, then the details page of its eSIM 7 opened; the page closes with `answer`. */
+  async function openEsimDetailsClosingWith(answer: boolean | undefined) {
     const { state, effects } = home();
     state.attach();
     await reply('ribbon', feed);
     effects.openEsimDetails.mockResolvedValueOnce(answer);
     const done = state.openEsimDetails({ esimId: 7 });
     await vi.advanceTimersByTimeAsync(0);
+    return { state, done };
+  }
+
+  it.each([
+    [true, 1],
+    [undefined, 0],
+    [false, 0],
+  ])('details page answering %s: deletions sent %s', async (answer, deletions) => {
+    const { state, done } = await openEsimDetailsClosingWith(answer);
     expect(sent('delete')).toHaveLength(deletions);
     if (deletions) {
       expect(sent('delete')[0]!.args).toEqual([7]);
@@ -612,12 +618,7 @@ describe('active eSIMs', () => {
   });
 
   it('leaves the feed alone when the deletion is refused', async () => {
-    const { state, effects } = home();
-    state.attach();
-    await reply('ribbon', feed);
-    effects.openEsimDetails.mockResolvedValueOnce(true);
-    const done = state.openEsimDetails({ esimId: 7 });
-    await vi.advanceTimersByTimeAsync(0);
+    const { done } = await openEsimDetailsClosingWith(true);
     await reply('delete', { success: false });
     await done;
     expect(SettingManager.instance.isHomeLoading).toBe(false);
