@@ -6,7 +6,7 @@ import { DecodeError } from '../backend/core/json';
 import { SettingManager } from '../shell/SettingManager';
 import type { WebPaymentResult } from './checkoutController';
 import { withReplyStatus } from '../backend/core/request';
-import { harness, methods, PAID, REFUSED, WAITING } from '../testing/checkoutTestKit';
+import { expectStoppedBefore, harness, methods, PAID, REFUSED, WAITING } from '../testing/checkoutTestKit';
 import { FlowRunner } from './flowRunner';
 
 beforeEach(() => {
@@ -77,9 +77,7 @@ describe('the bank gateway', () => {
     await h.load();
     h.tap('Bank card (web page)');
     await h.pay();
-    expect(h.calls.some((c) => c.startsWith('order'))).toBe(false);
-    expect(h.alerts).toEqual(alerts);
-    expect(h.openKinds()).toEqual([]);
+    expectStoppedBefore(h, 'order', alerts);
     // Usable again: a second pay goes out.
     await h.pay();
     expect(h.calls.filter((c) => c.startsWith('pay'))).toHaveLength(2);
@@ -90,9 +88,7 @@ describe('the bank gateway', () => {
     await h.load();
     h.tap('New card');
     await h.pay();
-    expect(h.calls.some((c) => c.startsWith('web'))).toBe(false);
-    expect(h.alerts).toEqual(['Bad page']);
-    expect(h.openKinds()).toEqual([]);
+    expectStoppedBefore(h, 'web', ['Bad page']);
   });
 });
 
@@ -215,9 +211,7 @@ describe('the card-payment SDK', () => {
     await h.load();
     h.tap('New card');
     await h.pay();
-    expect(h.calls.some((c) => c.startsWith('order'))).toBe(false);
-    expect(h.alerts).toEqual([]);
-    expect(h.openKinds()).toEqual([]);
+    expectStoppedBefore(h, 'order', []);
   });
 
   it.each([
@@ -242,9 +236,7 @@ describe('the card-payment SDK', () => {
     const no = harness({ provider: 3, pay: { success: false, userMessage: 'Card not found' } }, { paymentProvider: 3 });
     await no.load();
     await no.pay();
-    expect(no.calls.some((c) => c.startsWith('order'))).toBe(false);
-    expect(no.alerts).toEqual(['Card not found']);
-    expect(no.openKinds()).toEqual([]);
+    expectStoppedBefore(no, 'order', ['Card not found']);
   });
 });
 

@@ -1,5 +1,5 @@
 // The checkout controller with scripted replies and recording dialogs, for tests with fake timers.
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { DeletePromoCodeModel, GetOrderBalanceModel, GetOrderDetailsModel, PatchPromoCodeModel } from '../backend/models/order';
 import type { PostPaymentApplePayModel, PostPaymentGooglePayModel, PostPaymentPayModel } from '../backend/models/payment';
 import type { SavedUserModel } from '../backend/models/savedUser';
@@ -186,3 +186,10 @@ export function harness(script: Script = {}, over: Partial<CheckoutProps> = {}, 
   };
 }
 
+
+/** The pay road stopped short of the `request` (never sent) with these alerts, and left nothing open. */
+export function expectStoppedBefore(h: ReturnType<typeof harness>, request: string, alerts: string[]): void {
+  expect(h.calls.some((c) => c.startsWith(request))).toBe(false);
+  expect(h.alerts).toEqual(alerts);
+  expect(h.openKinds()).toEqual([]);
+}
