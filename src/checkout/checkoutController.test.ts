@@ -6,7 +6,7 @@ import { DecodeError } from '../backend/core/json';
 import { SettingManager } from '../shell/SettingManager';
 import type { WebPaymentResult } from './checkoutController';
 import { withReplyStatus } from '../backend/core/request';
-import { expectStoppedBefore, harness, methods, PAID, REFUSED, WAITING } from '../testing/checkoutTestKit';
+import { afterPurchase, expectPurchasePage, expectStoppedBefore, harness, methods, PAID, REFUSED, WAITING } from '../testing/checkoutTestKit';
 import { FlowRunner } from './flowRunner';
 
 beforeEach(() => {
@@ -39,14 +39,10 @@ describe('the bank gateway', () => {
       'order 9001',
       'order 9001',
       'order 9001',
-      'review',
-      'notify 2 9001',
-      'dot',
-      'dot shown true 2',
+      ...afterPurchase(9001),
       'notify 0 9001',
     ]);
-    expect(h.handOffs).toEqual(['purchase 9001']);
-    expect(h.openKinds()).toEqual([]);
+    expectPurchasePage(h);
     expect(h.s.paid).toBe(true);
     expect(SettingManager.instance.hasPendingOrder).toBe(false);
   });
@@ -65,8 +61,7 @@ describe('the bank gateway', () => {
     await h.pay();
     expect(h.calls.slice(1, 4)).toEqual(['pay {"useBalance":false,"change":false,"orderId":9001}', 'web http://127.0.0.1:5080/bank/pay/7001', 'order 9001']);
     expect(h.calls).toContain('notify 0 9001');
-    expect(h.handOffs).toEqual(['purchase 9001']);
-    expect(h.openKinds()).toEqual([]);
+    expectPurchasePage(h);
   });
 
   it.each([
@@ -127,8 +122,7 @@ describe('the order poll', () => {
     const h = harness({ notifyFails: true });
     await h.load();
     await h.pay();
-    expect(h.handOffs).toEqual(['purchase 9001']);
-    expect(h.openKinds()).toEqual([]);
+    expectPurchasePage(h);
   });
 });
 
@@ -202,8 +196,7 @@ describe('the card-payment SDK', () => {
     h.tap('New card');
     await h.pay();
     expect(h.calls.slice(1, 5)).toEqual(['pay {"useBalance":false,"change":false,"orderId":9001}', 'start 7001', 'sheet pi_1_secret_x', 'order 9001']);
-    expect(h.handOffs).toEqual(['purchase 9001']);
-    expect(h.openKinds()).toEqual([]);
+    expectPurchasePage(h);
   });
 
   it('a cancelled sheet ends the flow without a poll or a message', async () => {

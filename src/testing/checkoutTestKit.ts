@@ -187,6 +187,15 @@ export function harness(script: Script = {}, over: Partial<CheckoutProps> = {}, 
 }
 
 
+/** What a paid order sets off once its poll says so: the review ask, the paid update, the notification dot fetched and shown. */
+export const afterPurchase = (orderId: number) => ['review', `notify 2 ${orderId}`, 'dot', 'dot shown true 2'];
+
+/** The pay road ended on the purchase-success page of order 9001, with nothing left open over it. */
+export function expectPurchasePage(h: ReturnType<typeof harness>): void {
+  expect(h.handOffs).toEqual(['purchase 9001']);
+  expect(h.openKinds()).toEqual([]);
+}
+
 /** The pay road stopped short of the `request` (never sent) with these alerts, and left nothing open. */
 export function expectStoppedBefore(h: ReturnType<typeof harness>, request: string, alerts: string[]): void {
   expect(h.calls.some((c) => c.startsWith(request))).toBe(false);
