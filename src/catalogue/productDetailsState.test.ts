@@ -6,13 +6,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Products } from '../backend/models/products';
 import { setDeviceSourceForTests } from '../shell/DeviceInfo';
 import { WarningPlace } from '../shell/SettingManager';
-import { attachRecorded, fail, remount, reply, sent, settle, withDeferredReplies } from '../testing/homeReplies';
+import { attachRecorded, deferEndpoints, fail, remount, reply, sent, settle, withDeferredReplies } from '../testing/homeReplies';
 import { checkoutOfOrder, orderedReply, topUpInDollars } from '../testing/productOrder';
 import { ProductDetailsState, type ProductDetailsEffects, type ProductDetailsProps } from './productDetailsState';
 
-vi.mock('../backend/endpoints/products', () => import('../testing/homeReplies').then((m) => m.mocks.products()));
-vi.mock('../backend/endpoints/order', () => import('../testing/homeReplies').then((m) => m.mocks.order()));
-vi.mock('../backend/endpoints/device', () => import('../testing/homeReplies').then((m) => m.mocks.device()));
+deferEndpoints('products', 'order', 'device');
 
 withDeferredReplies();
 

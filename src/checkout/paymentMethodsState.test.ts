@@ -4,10 +4,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { UserCards } from '../backend/models/account';
 import { tr } from '../platform/ui/i18n';
-import { attachRecorded, fail, remount, reply, sent, withDeferredReplies } from '../testing/homeReplies';
+import { attachRecorded, deferEndpoints, fail, remount, reply, sent, withDeferredReplies } from '../testing/homeReplies';
 import { PaymentMethodsState, type PaymentMethodsEffects } from './paymentMethodsState';
 
-vi.mock('../backend/endpoints/account', () => import('../testing/homeReplies').then((m) => m.mocks.account()));
+deferEndpoints('account');
 
 withDeferredReplies();
 

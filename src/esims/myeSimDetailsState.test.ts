@@ -7,15 +7,14 @@ import { MySharedPreferences } from '../backend/core/MySharedPreferences';
 import { raiseSession } from '../backend/core/session';
 import type { Esims } from '../backend/models/esim';
 import { tr } from '../platform/ui/i18n';
-import { attachRecorded, fail, remount, reply, resetReplies, sent, settle, withDeferredReplies } from '../testing/homeReplies';
+import { attachRecorded, deferEndpoints, fail, remount, reply, resetReplies, sent, settle, withDeferredReplies } from '../testing/homeReplies';
 import {
   MyeSimDetailsState,
   type MyeSimDetailsEffects,
   type MyeSimDetailsPageProps,
 } from './myeSimDetailsState';
 
-vi.mock('../backend/endpoints/account', () => import('../testing/homeReplies').then((m) => m.mocks.account()));
-vi.mock('../backend/endpoints/esim', () => import('../testing/homeReplies').then((m) => m.mocks.esim()));
+deferEndpoints('account', 'esim');
 
 withDeferredReplies();
 

@@ -8,10 +8,10 @@ import { raiseSession } from '../../backend/core/session';
 import type { SavedUserModel } from '../../backend/models/savedUser';
 import { currentLocale, initLocalisation } from '../../platform/ui/i18n';
 import { SettingManager, WarningPlace } from '../../shell/SettingManager';
-import { attachRecorded, fail, remount, reply, resetReplies, sent, sentInOrder, settle } from '../../testing/homeReplies';
+import { attachRecorded, deferEndpoints, fail, remount, reply, resetReplies, sent, sentInOrder, settle } from '../../testing/homeReplies';
 import { ComponentsType, ProfileState, type ProfileEffects } from './profileState';
 
-vi.mock('../../backend/endpoints/account', () => import('../../testing/homeReplies').then((m) => m.mocks.account()));
+deferEndpoints('account');
 
 const nino = { id: 101, firstName: 'Nino', userName: 'Nino Beridze', preferredCurrency: 0, balances: [{ currency: 0, balance: 25.5 }] };
 const prefs = () => new MySharedPreferences();

@@ -10,19 +10,11 @@ import { tr } from '../../platform/ui/i18n';
 import { setPreferencesBackends, memoryBackend } from '../../platform/preferences';
 import { memoryProtectedStore } from '../../platform/protectedStorage';
 import { dropHomeAhead, HomeState, homeStartedAhead, localeCountry, startHomeAhead, type HomeEffects } from './homeState';
-import { fail as failWith, remount, reply, resetReplies, sent, sentInOrder } from '../../testing/homeReplies';
+import { deferEndpoints, fail as failWith, remount, reply, resetReplies, sent, sentInOrder } from '../../testing/homeReplies';
 
 const fail = (name: string, error: unknown = new ApiError('Unable to retrieve products.')) => failWith(name, error);
 
-vi.mock('../../backend/endpoints/account', () => import('../../testing/homeReplies').then((m) => m.mocks.account()));
-vi.mock('../../backend/endpoints/warning', () => import('../../testing/homeReplies').then((m) => m.mocks.warning()));
-vi.mock('../../backend/endpoints/notifications', () => import('../../testing/homeReplies').then((m) => m.mocks.notifications()));
-vi.mock('../../backend/endpoints/currency', () => import('../../testing/homeReplies').then((m) => m.mocks.currency()));
-vi.mock('../../backend/endpoints/country', () => import('../../testing/homeReplies').then((m) => m.mocks.country()));
-vi.mock('../../backend/endpoints/order', () => import('../../testing/homeReplies').then((m) => m.mocks.order()));
-vi.mock('../../backend/endpoints/products', () => import('../../testing/homeReplies').then((m) => m.mocks.products()));
-vi.mock('../../backend/endpoints/esimDelete', () => import('../../testing/homeReplies').then((m) => m.mocks.esimDelete()));
-vi.mock('../../backend/endpoints/ribbon', () => import('../../testing/homeReplies').then((m) => m.mocks.ribbon()));
+deferEndpoints('account', 'warning', 'notifications', 'currency', 'country', 'order', 'products', 'esimDelete', 'ribbon');
 
 // --- fixtures ----------------------------------------------------------------------------------
 
