@@ -1,4 +1,4 @@
-// Taps on the app's layers (dialogs and modal sheets) in component tests.
+// Taps on the app's layers (dialogs and modal sheets) in component tests, and the check that one closed.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 
