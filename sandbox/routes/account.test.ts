@@ -26,6 +26,7 @@ import {
 } from '../../src/backend/endpoints/account';
 import { DeleteEsimEndpoint } from '../../src/backend/endpoints/esimDelete';
 import { MySharedPreferences, removeSetting } from '../../src/backend/core/MySharedPreferences';
+import { ninoProfile } from '../../src/testing/seedProfiles';
 import { MAX_CODE_ATTEMPTS, SANDBOX_CODE } from './token';
 
 const h = withSandbox();
@@ -135,25 +136,7 @@ describe('contact change of the signed-in user', () => {
 describe('profile and personal data', () => {
   it('serves the profile with the prefix without its plus sign and the balance of the preferred currency', async () => {
     await h.signIn(101);
-    expect(await GetUserProfileEndpoint.getUserProfile()).toEqual({
-      httpStatusCode: 200,
-      success: true,
-      id: 101,
-      firstName: 'Nino',
-      lastName: 'Beridze',
-      email: 'nino@example.ge',
-      phonePrefix: '995',
-      phoneNumber: '555123456',
-      countryCode: 'GE',
-      preferredCurrency: 0,
-      balance: 25.5,
-      showReferral: true,
-      userName: 'Nino Beridze',
-      balances: [
-        { currency: 0, balance: 25.5 },
-        { currency: 1, balance: 9.4 },
-      ],
-    });
+    expect(await GetUserProfileEndpoint.getUserProfile()).toEqual(ninoProfile);
   });
 
   it('completes the personal data; an empty contact keeps the stored one', async () => {

@@ -12,6 +12,7 @@ import type { CheckoutProps } from '../checkout/Checkout';
 import { CheckoutOnDemand, PDFViewerScreenOnDemand } from './pages';
 import { ProductDetails, moreCountriesCount, splitAtEsim, type ProductDetailsProps } from './ProductDetails';
 import { en, mountPage, pushedProps, storeNotice, catalogueTestSetup } from '../testing/pageTestKit';
+import { checkoutOfOrder, orderedReply, topUpInDollars } from '../testing/productOrder';
 
 const h = withSandbox();
 catalogueTestSetup();
@@ -47,7 +48,7 @@ function stubServer(reply: GetProductsDetailsModel = details, compatible: boolea
   return {
     details: vi.spyOn(GetProductsDetailsEndpoint, 'getProductsDetails').mockResolvedValue(reply),
     check: vi.spyOn(DeviceCheckEndpoint, 'checkCompatible').mockResolvedValue(compatible === 'absent' ? {} : { isCompatible: compatible }),
-    order: vi.spyOn(PostOrderEndpoint, 'createOrder').mockResolvedValue({ httpStatusCode: 200, success: true, orderId: 77, paymentProvider: 3 }),
+    order: vi.spyOn(PostOrderEndpoint, 'createOrder').mockResolvedValue(orderedReply),
   };
 }
 
@@ -161,7 +162,7 @@ async function pressBuy() {
 describe('ProductDetails buy', () => {
   it('waits 500 ms behind the spinner, then opens the checkout with the order', async () => {
     const stubs = stubServer();
-    await open({ esimId: 31, isFree: false, currencyIndex: 1, price: 2.5 });
+    await open({ ...topUpInDollars, price: 2.5 });
     await waitFor(() => expect(screen.getByTestId('validity')).toHaveTextContent('7 days'));
     vi.useFakeTimers();
     await pressBuy();
@@ -173,17 +174,7 @@ describe('ProductDetails buy', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(push).toHaveBeenCalledTimes(1);
     expect((push.mock.calls[0]![0] as { type: unknown }).type).toBe(CheckoutOnDemand);
-    expect(pushedProps<CheckoutProps>(push.mock.calls[0])).toEqual({
-      product,
-      orderId: 77,
-      esimId: 31,
-      isFree: false,
-      price: 2.5,
-      preferredCurrency: 1,
-      currencySymbol: '$',
-      paymentProvider: 3,
-      currencyForPay: 'USD',
-    });
+    expect(pushedProps<CheckoutProps>(push.mock.calls[0])).toEqual(checkoutOfOrder(product));
     vi.useRealTimers();
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   });

@@ -6,17 +6,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Products } from '../backend/models/products';
 import { setDeviceSourceForTests } from '../shell/DeviceInfo';
 import { WarningPlace } from '../shell/SettingManager';
-import { fail, reply, resetReplies, sent, settle } from '../testing/homeReplies';
+import { attachRecorded, deferEndpoints, fail, remount, reply, sent, settle, withDeferredReplies } from '../testing/homeReplies';
+import { checkoutOfOrder, orderedReply, topUpInDollars } from '../testing/productOrder';
 import { ProductDetailsState, type ProductDetailsEffects, type ProductDetailsProps } from './productDetailsState';
 
-vi.mock('../backend/endpoints/products', () => import('../testing/homeReplies').then((m) => m.mocks.products()));
-vi.mock('../backend/endpoints/order', () => import('../testing/homeReplies').then((m) => m.mocks.order()));
-vi.mock('../backend/endpoints/device', () => import('../testing/homeReplies').then((m) => m.mocks.device()));
+deferEndpoints('products', 'order', 'device');
+
+withDeferredReplies();
 
 const product: Products = { productId: 1003, name: '1 GB', price: 2.5 };
 const base: ProductDetailsProps = { productId: 1003, product, currencySymbol: '$', price: 2.5, payCurrency: 'USD' };
 const details = { success: true, productId: 1004, duration: '7 days', countries: [{ name: 'Georgia' }] };
-const ordered = { httpStatusCode: 200, success: true, orderId: 77, paymentProvider: 3 };
 
 function open(props: Partial<ProductDetailsProps> = {}, opts: { notice?: boolean } = {}) {
   const spinnerClosed = vi.fn();
@@ -31,10 +31,7 @@ function open(props: Partial<ProductDetailsProps> = {}, opts: { notice?: boolean
     openCheckout: vi.fn(),
   } satisfies ProductDetailsEffects & Record<string, unknown>;
   const state = new ProductDetailsState({ ...base, ...props }, effects);
-  const redraws = vi.fn();
-  state.subscribe(redraws);
-  state.attach();
-  return { state, effects, redraws };
+  return { state, effects, redraws: attachRecorded(state) };
 }
 
 /** Presses "buy" and lets it reach the order request. */
@@ -44,21 +41,13 @@ async function pressBuy(state: ProductDetailsState) {
   return done;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetReplies();
-  setDeviceSourceForTests({ marketingName: async () => 'Pixel 8', buildId: async () => 'AP2A.240905.003' });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  setDeviceSourceForTests(null);
-});
+beforeEach(() => setDeviceSourceForTests({ marketingName: async () => 'Pixel 8', buildId: async () => 'AP2A.240905.003' }));
+afterEach(() => setDeviceSourceForTests(null));
 
 describe('the two loads', () => {
   it('go out once however often the page attaches: the package\'s details and the check by marketing name', async () => {
     const { state } = open();
-    state.detach();
-    state.attach();
+    remount(state);
     await settle();
     expect(sent('productDetails').map((c) => c.args)).toEqual([[1003]]);
     expect(sent('compatible').map((c) => c.args)).toEqual([['Pixel 8']]);
@@ -126,7 +115,7 @@ describe("the checkout's code", () => {
 
 describe('buy', () => {
   it('orders behind the spinner, waits 500 ms, then opens the checkout with the order', async () => {
-    const { state, effects } = open({ esimId: 31, isFree: false, currencyIndex: 1 });
+    const { state, effects } = open(topUpInDollars);
     await reply('productDetails', details);
     const done = pressBuy(state);
     await settle();
@@ -134,28 +123,14 @@ describe('buy', () => {
     expect(effects.showSpinner).toHaveBeenCalledTimes(1);
     // The loaded record names the package once it has arrived.
     expect(sent('order').map((c) => c.args)).toEqual([[1004, 'AP2A.240905.003', 31, 1]]);
-    await reply('order', ordered);
+    await reply('order', orderedReply);
     await vi.advanceTimersByTimeAsync(499);
     expect(effects.spinnerClosed).not.toHaveBeenCalled();
     expect(effects.openCheckout).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(effects.spinnerClosed).toHaveBeenCalledTimes(1);
-    expect(effects.openCheckout.mock.calls).toEqual([
-      [
-        {
-          product,
-          orderId: 77,
-          esimId: 31,
-          isFree: false,
-          price: 2.5,
-          preferredCurrency: 1,
-          currencySymbol: '$',
-          paymentProvider: 3,
-          currencyForPay: 'USD',
-        },
-      ],
-    ]);
+    expect(effects.openCheckout.mock.calls).toEqual([[checkoutOfOrder(product)]]);
     expect(effects.showOrderFailed).not.toHaveBeenCalled();
   });
 
@@ -175,7 +150,7 @@ describe('buy', () => {
     void pressBuy(state);
     await settle();
     expect(sent('order')).toHaveLength(1);
-    await reply('order', ordered);
+    await reply('order', orderedReply);
     await vi.advanceTimersByTimeAsync(500);
     void pressBuy(state);
     await settle();
@@ -223,7 +198,7 @@ describe('buy', () => {
     const { state, effects } = open();
     void pressBuy(state);
     await settle();
-    await reply('order', ordered);
+    await reply('order', orderedReply);
     state.detach();
     await vi.advanceTimersByTimeAsync(500);
     expect(effects.spinnerClosed).toHaveBeenCalledTimes(1);

@@ -19,6 +19,16 @@ async function ready(script: Script = {}, over: Parameters<typeof harness>[1] = 
 
 const item = (h: Awaited<ReturnType<typeof ready>>) => h.s.paymentItems.map((i) => i.amount);
 
+/** A dollar order of 4.6 $ with 3 $ of balance; the test gives the next balance answer when it wants. */
+async function dollarOrderAwaitingBalance() {
+  let answer!: (v: unknown) => void;
+  const h = await ready({ user: user([0, 3], 1) }, { preferredCurrency: 1, currencySymbol: '$', price: 4.6 });
+  vi.mocked(h.api.orderBalance).mockImplementationOnce(
+    () => new Promise((r) => (answer = r as (v: unknown) => void)) as ReturnType<typeof h.api.orderBalance>,
+  );
+  return { h, answer: (v: unknown) => answer(v) };
+}
+
 function sheet() {
   return { close: vi.fn(), blur: vi.fn() };
 }
@@ -57,11 +67,7 @@ describe('the balance switch', () => {
   });
 
   it('a dollar order: the amounts come from the server; until then the pay item keeps its value', async () => {
-    let answer!: (v: unknown) => void;
-    const h = await ready({ user: user([0, 3], 1) }, { preferredCurrency: 1, currencySymbol: '$', price: 4.6 });
-    vi.mocked(h.api.orderBalance).mockImplementationOnce(
-      () => new Promise((r) => (answer = r as (v: unknown) => void)) as ReturnType<typeof h.api.orderBalance>,
-    );
+    const { h, answer } = await dollarOrderAwaitingBalance();
     expect(h.s.balanceLocked).toBe(false);
     const done = h.c.toggleBalance();
     expect(h.s.payAmount).toBe(4.6);
@@ -73,11 +79,7 @@ describe('the balance switch', () => {
   });
 
   it('an answer that arrives after the switch went off again changes nothing', async () => {
-    let answer!: (v: unknown) => void;
-    const h = await ready({ user: user([0, 3], 1) }, { preferredCurrency: 1, currencySymbol: '$', price: 4.6 });
-    vi.mocked(h.api.orderBalance).mockImplementationOnce(
-      () => new Promise((r) => (answer = r as (v: unknown) => void)) as ReturnType<typeof h.api.orderBalance>,
-    );
+    const { h, answer } = await dollarOrderAwaitingBalance();
     const first = h.c.toggleBalance();
     await h.c.toggleBalance();
     answer({ httpStatusCode: 200, discountedPriceGel: 1, discountedPriceUsd: 0.37 });

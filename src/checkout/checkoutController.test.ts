@@ -6,7 +6,7 @@ import { DecodeError } from '../backend/core/json';
 import { SettingManager } from '../shell/SettingManager';
 import type { WebPaymentResult } from './checkoutController';
 import { withReplyStatus } from '../backend/core/request';
-import { harness, methods, PAID, REFUSED, WAITING } from '../testing/checkoutTestKit';
+import { afterPurchase, expectPurchasePage, expectStoppedBefore, harness, methods, PAID, REFUSED, WAITING } from '../testing/checkoutTestKit';
 import { FlowRunner } from './flowRunner';
 
 beforeEach(() => {
@@ -39,14 +39,10 @@ describe('the bank gateway', () => {
       'order 9001',
       'order 9001',
       'order 9001',
-      'review',
-      'notify 2 9001',
-      'dot',
-      'dot shown true 2',
+      ...afterPurchase(9001),
       'notify 0 9001',
     ]);
-    expect(h.handOffs).toEqual(['purchase 9001']);
-    expect(h.openKinds()).toEqual([]);
+    expectPurchasePage(h);
     expect(h.s.paid).toBe(true);
     expect(SettingManager.instance.hasPendingOrder).toBe(false);
   });
@@ -65,8 +61,7 @@ describe('the bank gateway', () => {
     await h.pay();
     expect(h.calls.slice(1, 4)).toEqual(['pay {"useBalance":false,"change":false,"orderId":9001}', 'web http://127.0.0.1:5080/bank/pay/7001', 'order 9001']);
     expect(h.calls).toContain('notify 0 9001');
-    expect(h.handOffs).toEqual(['purchase 9001']);
-    expect(h.openKinds()).toEqual([]);
+    expectPurchasePage(h);
   });
 
   it.each([
@@ -77,9 +72,7 @@ describe('the bank gateway', () => {
     await h.load();
     h.tap('Bank card (web page)');
     await h.pay();
-    expect(h.calls.some((c) => c.startsWith('order'))).toBe(false);
-    expect(h.alerts).toEqual(alerts);
-    expect(h.openKinds()).toEqual([]);
+    expectStoppedBefore(h, 'order', alerts);
     // Usable again: a second pay goes out.
     await h.pay();
     expect(h.calls.filter((c) => c.startsWith('pay'))).toHaveLength(2);
@@ -90,9 +83,7 @@ describe('the bank gateway', () => {
     await h.load();
     h.tap('New card');
     await h.pay();
-    expect(h.calls.some((c) => c.startsWith('web'))).toBe(false);
-    expect(h.alerts).toEqual(['Bad page']);
-    expect(h.openKinds()).toEqual([]);
+    expectStoppedBefore(h, 'web', ['Bad page']);
   });
 });
 
@@ -131,8 +122,7 @@ describe('the order poll', () => {
     const h = harness({ notifyFails: true });
     await h.load();
     await h.pay();
-    expect(h.handOffs).toEqual(['purchase 9001']);
-    expect(h.openKinds()).toEqual([]);
+    expectPurchasePage(h);
   });
 });
 
@@ -206,8 +196,7 @@ describe('the card-payment SDK', () => {
     h.tap('New card');
     await h.pay();
     expect(h.calls.slice(1, 5)).toEqual(['pay {"useBalance":false,"change":false,"orderId":9001}', 'start 7001', 'sheet pi_1_secret_x', 'order 9001']);
-    expect(h.handOffs).toEqual(['purchase 9001']);
-    expect(h.openKinds()).toEqual([]);
+    expectPurchasePage(h);
   });
 
   it('a cancelled sheet ends the flow without a poll or a message', async () => {
@@ -215,9 +204,7 @@ describe('the card-payment SDK', () => {
     await h.load();
     h.tap('New card');
     await h.pay();
-    expect(h.calls.some((c) => c.startsWith('order'))).toBe(false);
-    expect(h.alerts).toEqual([]);
-    expect(h.openKinds()).toEqual([]);
+    expectStoppedBefore(h, 'order', []);
   });
 
   it.each([
@@ -242,9 +229,7 @@ describe('the card-payment SDK', () => {
     const no = harness({ provider: 3, pay: { success: false, userMessage: 'Card not found' } }, { paymentProvider: 3 });
     await no.load();
     await no.pay();
-    expect(no.calls.some((c) => c.startsWith('order'))).toBe(false);
-    expect(no.alerts).toEqual(['Card not found']);
-    expect(no.openKinds()).toEqual([]);
+    expectStoppedBefore(no, 'order', ['Card not found']);
   });
 });
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../config';
 import { SettingManager } from '../shell/SettingManager';
 import { readApplePayResult, WALLET_TEXTS } from './checkoutController';
-import { harness, REFUSED, WAITING, type Script } from '../testing/checkoutTestKit';
+import { afterPurchase, expectPurchasePage, harness, REFUSED, WAITING, type Script } from '../testing/checkoutTestKit';
 import { bankGooglePayConfig, defaultApplePay, googlePayStripeConfig } from './paymentConfigurations';
 import { googlePayEnvironmentFor, stripePublishKeyFor } from './walletSettings';
 
@@ -66,13 +66,9 @@ describe('Google Pay', () => {
       'pay {"merchantId":2,"useBalance":false,"change":false,"orderId":9001}',
       `google wallet_abc ${JSON.stringify(bankToken)}`,
       'order 9002',
-      'review',
-      'notify 2 9002',
-      'dot',
-      'dot shown true 2',
+      ...afterPurchase(9002),
     ]);
-    expect(h.handOffs).toEqual(['purchase 9001']);
-    expect(h.openKinds()).toEqual([]);
+    expectPurchasePage(h);
     expect(h.s.isVisa).toBe(true);
   });
 

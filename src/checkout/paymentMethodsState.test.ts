@@ -1,13 +1,15 @@
 // The saved cards state without a page: the list load and what each failure leaves, a later load
 // winning over an earlier one, one star request and one deletion at a time, and what every
 // refusal shows. Every endpoint is a deferred reply; the effects are recording fakes.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { UserCards } from '../backend/models/account';
 import { tr } from '../platform/ui/i18n';
-import { fail, reply, resetReplies, sent } from '../testing/homeReplies';
+import { attachRecorded, deferEndpoints, fail, remount, reply, sent, withDeferredReplies } from '../testing/homeReplies';
 import { PaymentMethodsState, type PaymentMethodsEffects } from './paymentMethodsState';
 
-vi.mock('../backend/endpoints/account', () => import('../testing/homeReplies').then((m) => m.mocks.account()));
+deferEndpoints('account');
+
+withDeferredReplies();
 
 const visa: UserCards = { id: 1, cardNumber: '**** 4242', isDefault: true };
 const master: UserCards = { id: 2, cardNumber: '**** 5100', isDefault: false };
@@ -17,10 +19,7 @@ const cardsReply = (cards: UserCards[] | undefined = [visa, master, plain]) => (
 function open() {
   const effects = { showAlert: vi.fn(), openDeleteSheet: vi.fn() } satisfies PaymentMethodsEffects;
   const state = new PaymentMethodsState(effects);
-  const redraws = vi.fn();
-  state.subscribe(redraws);
-  state.attach();
-  return { state, effects, redraws };
+  return { state, effects, redraws: attachRecorded(state) };
 }
 
 async function loaded() {
@@ -31,17 +30,11 @@ async function loaded() {
 
 const defaults = (s: PaymentMethodsState) => s.cards.map((c) => c.isDefault === true);
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetReplies();
-});
-afterEach(() => vi.useRealTimers());
 
 describe('the list', () => {
   it('loads once however often the page attaches, under a spinner; the cards in the server order', async () => {
     const { state } = open();
-    state.detach();
-    state.attach();
+    remount(state);
     expect(sent('cards')).toHaveLength(1);
     expect(state.body).toBe('loading');
     await reply('cards', cardsReply());

@@ -8,7 +8,7 @@ import { MySharedPreferences, SettingsKey } from '../backend/core/MySharedPrefer
 import { ApiError } from '../backend/core/request';
 import type { Esims, GeteSimsModel } from '../backend/models/esim';
 import { en, mountApp, useEnglish } from '../testing/appTestKit';
-import { fail, reply, resetReplies, sent, settle } from '../testing/homeReplies';
+import { deferEndpoints, fail, reply, resetReplies, sent, settle } from '../testing/homeReplies';
 import { fakeConnectivity } from '../platform/connectivity';
 import { getPreferences } from '../platform/preferences';
 import { resetRunWideLists, SettingManager } from '../shell/SettingManager';
@@ -18,7 +18,7 @@ import { beginMyeSimVisit, MyeSim } from './MyeSim';
 import { SPEED_TEST_WAIT_MS, type MyeSimEffects } from './myeSimState';
 import { NetworkStatus } from './NetworkSpeedTest';
 
-vi.mock('../backend/endpoints/esim', () => import('../testing/homeReplies').then((m) => m.mocks.esim()));
+deferEndpoints('esim');
 
 const turkey: Esims = {
   esimId: 301,

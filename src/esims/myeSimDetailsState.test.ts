@@ -2,20 +2,21 @@
 // load, what late replies (page closed, user signed out) leave untouched, the one exchange sheet
 // and one exchange request, what each exchange outcome shows, and the delayed close after a
 // confirmed deletion. Every endpoint is a deferred reply; the effects are recording fakes.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
 import { raiseSession } from '../backend/core/session';
 import type { Esims } from '../backend/models/esim';
 import { tr } from '../platform/ui/i18n';
-import { fail, reply, resetReplies, sent, settle } from '../testing/homeReplies';
+import { attachRecorded, deferEndpoints, fail, remount, reply, resetReplies, sent, settle, withDeferredReplies } from '../testing/homeReplies';
 import {
   MyeSimDetailsState,
   type MyeSimDetailsEffects,
   type MyeSimDetailsPageProps,
 } from './myeSimDetailsState';
 
-vi.mock('../backend/endpoints/account', () => import('../testing/homeReplies').then((m) => m.mocks.account()));
-vi.mock('../backend/endpoints/esim', () => import('../testing/homeReplies').then((m) => m.mocks.esim()));
+deferEndpoints('account', 'esim');
+
+withDeferredReplies();
 
 const fromHome: Esims = { esimId: 7, countryName: 'Georgia', countryId: 1, iccid: '8999500000000007' };
 const fetched: Esims = {
@@ -55,10 +56,7 @@ function fakeEffects() {
 function open(props: Partial<MyeSimDetailsPageProps> = {}) {
   const { effects, sheets } = fakeEffects();
   const state = new MyeSimDetailsState({ esimId: 7, esim: fromHome, ...props }, effects);
-  const redraws = vi.fn();
-  state.subscribe(redraws);
-  state.attach();
-  return { state, effects, sheets, redraws };
+  return { state, effects, sheets, redraws: attachRecorded(state) };
 }
 
 /** A page whose packages arrived with an exchange offer. */
@@ -68,17 +66,11 @@ async function loaded() {
   return page;
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  resetReplies();
-});
-afterEach(() => vi.useRealTimers());
 
 describe('opening', () => {
   it('asks for the profile and this eSIM once, however often the page attaches', async () => {
     const { state } = open();
-    state.detach();
-    state.attach();
+    remount(state);
     expect(sent('profile')).toHaveLength(1);
     expect(sent('esims').map((c) => c.args)).toEqual([[7]]);
     expect(state.isLoading).toBe(true);

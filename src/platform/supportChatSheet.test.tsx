@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { NavigatorHost } from './ui/navigator';
-import { UiHost } from './ui/UiHost';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { mountLayers } from '../testing/appTestKit';
 import { initLocalisation } from './ui/i18n';
 import { setSupportChat, supportChat } from './supportChat';
 
@@ -20,11 +19,7 @@ beforeEach(async () => {
     },
   });
   setSupportChat(null);
-  render(
-    <UiHost>
-      <NavigatorHost initial={<p>page</p>} />
-    </UiHost>,
-  );
+  mountLayers();
 });
 afterEach(() => setSupportChat(null));
 

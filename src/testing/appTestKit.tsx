@@ -22,6 +22,15 @@ export function useEnglish(): Promise<void> {
   return initLocalisation('en', { resources: { en: english, ka: {} } });
 }
 
+/** Mounts the layers alone (sheets, dialogs, navigator) around a first page that reads "page". */
+export function mountLayers(): void {
+  render(
+    <UiHost>
+      <NavigatorHost initial={<p>page</p>} />
+    </UiHost>,
+  );
+}
+
 /** Mounts the app's layers with `page` as the first page; gives the run's tab state. */
 export function mountApp(page: ReactNode = <p>home page</p>): TabBarState {
   const tabs = new TabBarState();

@@ -1,5 +1,5 @@
 // The checkout controller with scripted replies and recording dialogs, for tests with fake timers.
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { DeletePromoCodeModel, GetOrderBalanceModel, GetOrderDetailsModel, PatchPromoCodeModel } from '../backend/models/order';
 import type { PostPaymentApplePayModel, PostPaymentGooglePayModel, PostPaymentPayModel } from '../backend/models/payment';
 import type { SavedUserModel } from '../backend/models/savedUser';
@@ -186,3 +186,19 @@ export function harness(script: Script = {}, over: Partial<CheckoutProps> = {}, 
   };
 }
 
+
+/** What a paid order sets off once its poll says so: the review ask, the paid update, the notification dot fetched and shown. */
+export const afterPurchase = (orderId: number) => ['review', `notify 2 ${orderId}`, 'dot', 'dot shown true 2'];
+
+/** The pay road ended on the purchase-success page of order 9001, with nothing left open over it. */
+export function expectPurchasePage(h: ReturnType<typeof harness>): void {
+  expect(h.handOffs).toEqual(['purchase 9001']);
+  expect(h.openKinds()).toEqual([]);
+}
+
+/** The pay road stopped short of the `request` (never sent) with these alerts, and left nothing open. */
+export function expectStoppedBefore(h: ReturnType<typeof harness>, request: string, alerts: string[]): void {
+  expect(h.calls.some((c) => c.startsWith(request))).toBe(false);
+  expect(h.alerts).toEqual(alerts);
+  expect(h.openKinds()).toEqual([]);
+}

@@ -1,5 +1,6 @@
-// Taps on the app's layers (dialogs and modal sheets) in component tests.
-import { act, fireEvent, screen } from '@testing-library/react';
+// Taps on the app's layers (dialogs and modal sheets) in component tests, and the check that one closed.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
 
 /** One turn of the event loop inside act, for the layers' work that waits a tick. */
 export const tick = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -16,4 +17,10 @@ export async function tapOutside(layer: 'dialog' | 'sheet'): Promise<void> {
   await tick();
   tapBarrier(layer);
   await tick();
+}
+
+/** The layer closed with `value` and its content (a text in it) is gone. */
+export async function expectClosedWith(result: Promise<unknown>, value: unknown, content: string): Promise<void> {
+  await expect(result).resolves.toBe(value);
+  await waitFor(() => expect(screen.queryByText(content)).toBeNull());
 }

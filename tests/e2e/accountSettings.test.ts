@@ -1,7 +1,7 @@
 // Account settings: the name saved, the contact changes through a code, a refused or failed save,
 // and the deletion of the account.
 import type { Page } from '@playwright/test';
-import { test, expect, jsonBody, received, type App } from './fixtures';
+import { test, expect, jsonBody, received, refusal, type App } from './fixtures';
 import { stored, storedUser } from './device';
 
 /** A seeded user on the account settings page, opened from the profile tab. */
@@ -48,12 +48,7 @@ test('a new name is saved and shown on the profile; an empty name cannot be save
 test('a refused save shows the server message; a failed one a short text', async ({ app }) => {
   const { page, sandbox } = app;
   await openSettings(app);
-  sandbox.state.faults.push({
-    path: '/v1/Account',
-    method: 'PUT',
-    body: '{"httpStatusCode":409,"success":false,"userMessage":"This e-mail address belongs to another account."}',
-    times: 1,
-  });
+  sandbox.state.faults.push({ path: '/v1/Account', method: 'PUT', body: refusal(409, 'This e-mail address belongs to another account.'), times: 1 });
   await save(page).click();
   await expect(page.getByRole('alertdialog')).toContainText('This e-mail address belongs to another account.');
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
@@ -115,11 +110,7 @@ test('an e-mail address of another account is refused with the server message', 
 test('a deletion the server refuses keeps the user signed in, with the message', async ({ app }) => {
   const { page, sandbox } = app;
   await openSettings(app);
-  sandbox.state.faults.push({
-    path: '/v1/Account/deactivate',
-    body: '{"httpStatusCode":423,"success":false,"userMessage":"Your account has an order in progress."}',
-    times: 1,
-  });
+  sandbox.state.faults.push({ path: '/v1/Account/deactivate', body: refusal(423, 'Your account has an order in progress.'), times: 1 });
   await page.getByRole('button', { name: 'Delete account' }).click();
   const confirm = page.getByRole('alertdialog', { name: /delete your account/ });
   await confirm.getByRole('button', { name: 'Delete' }).click();

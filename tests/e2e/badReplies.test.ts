@@ -1,7 +1,7 @@
 // What the user meets when the backend answers badly: every bad reply ends with the standard
 // alert (the server's own words when it sent some) and the control usable again.
 import type { Page } from '@playwright/test';
-import { test, expect, received, type App } from './fixtures';
+import { test, expect, received, refusal, type App } from './fixtures';
 
 interface BadReply {
   name: string;
@@ -20,7 +20,7 @@ function badReplies(truncated: string, wrongTyped: string, said: string): BadRep
     { name: 'wrong-typed JSON', status: 200, body: wrongTyped },
     { name: 'an empty body', status: 200, body: '' },
     { name: 'an HTML page', status: 200, body: '<!doctype html><h1>Bad gateway</h1>', contentType: 'text/html' },
-    { name: 'a refusal', status: 200, body: JSON.stringify({ httpStatusCode: 409, success: false, userMessage: said }) },
+    { name: 'a refusal', status: 200, body: refusal(409, said) },
   ];
 }
 

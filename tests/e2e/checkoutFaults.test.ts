@@ -3,7 +3,7 @@
 // an app restarted while its order is polled.
 import type { Page } from '@playwright/test';
 import type { Fault } from '../../sandbox/state';
-import { test, expect, received, type App } from './fixtures';
+import { test, expect, received, refusal, type App } from './fixtures';
 import {
   ANDROID_UA,
   expectMethodsRetry,
@@ -36,7 +36,7 @@ test.describe('the wallet button after a wallet road has ended', () => {
   const cases: [string, Fault, (page: Page) => Promise<void>][] = [
     [
       'a refused pay request, its alert closed',
-      { path: '/v1/Payment/pay', method: 'POST', status: 200, body: '{"httpStatusCode":400,"success":false,"userMessage":"Refused by the bank"}', times: 1 },
+      { path: '/v1/Payment/pay', method: 'POST', status: 200, body: refusal(400, 'Refused by the bank'), times: 1 },
       async (page) => {
         const alert = page.getByRole('alertdialog');
         await expect(alert).toContainText('Refused by the bank');
@@ -97,7 +97,7 @@ test.describe('a method load that fails in any way', () => {
     ['a 500', { status: 500 }],
     ['a 401', { status: 401 }],
     ['a 404', { status: 404 }],
-    ['a refusal in a 200 reply', { status: 200, body: '{"httpStatusCode":403,"success":false,"userMessage":"Not for this order"}' }],
+    ['a refusal in a 200 reply', { status: 200, body: refusal(403, 'Not for this order') }],
     ['a 500 whose body reads like a list', { status: 500, body: LIST }],
   ] as const) {
     test(`${what}: the failure with a retry, which loads the methods`, async ({ app }) => {

@@ -18,7 +18,9 @@ async function useApplePay(page: Page) {
   });
 }
 
-async function payWith(page: Page, wallet: 'Google Pay' | 'Apple Pay', expected: { amount: string; environment: string }) {
+type Wallet = 'Google Pay' | 'Apple Pay';
+
+async function payWith(page: Page, wallet: Wallet, expected: { amount: string; environment: string }) {
   await row(page, wallet).click();
   await expect(page.getByRole('button', { name: /^Pay\b/ })).toHaveCount(0);
   await page.getByTestId(wallet === 'Google Pay' ? 'google-pay-button' : 'apple-pay-button').click();
@@ -27,14 +29,19 @@ async function payWith(page: Page, wallet: 'Google Pay' | 'Apple Pay', expected:
   await sheet(page).getByRole('button', { name: /^Pay/ }).click();
 }
 
+/** The user pays a new order of theirs, in `currency`, with the wallet up to the purchase-success page; gives the order's id. */
+async function payNewOrder(app: App, userId: number, currency: number, wallet: Wallet, expected: { amount: string; environment: string }) {
+  const orderId = await newOrder(app, userId, currency);
+  await openPendingCheckout(app, userId);
+  await payWith(app.page, wallet, expected);
+  await expectPurchaseSuccess(app.page);
+  return orderId;
+}
+
 test.describe('Google Pay', () => {
   test('on the bank road: the merchant in the pay body, the pay token in the query, the wallet token as the body', async ({ app }) => {
-    const { page } = app;
-    const orderId = await newOrder(app, 101, 0);
-    await openPendingCheckout(app, 101);
     // The bank's configuration is always live and in dollars; the amount is the lari price.
-    await payWith(page, 'Google Pay', { amount: '29.5 USD', environment: 'PRODUCTION' });
-    await expectPurchaseSuccess(page);
+    const orderId = await payNewOrder(app, 101, 0, 'Google Pay', { amount: '29.5 USD', environment: 'PRODUCTION' });
 
     expect(payBodies(app)).toEqual([{ merchantId: 2, useBalance: false, orderId, useCampaign: false, change: false }]);
     const [google] = received(app.sandbox, '/v1/Payment/google', 'POST');
@@ -48,11 +55,7 @@ test.describe('Google Pay', () => {
   });
 
   test('with the card-payment SDK: the test environment, the start, the confirmation with the card token', async ({ app }) => {
-    const { page } = app;
-    const orderId = await newOrder(app, 102, 1);
-    await openPendingCheckout(app, 102);
-    await payWith(page, 'Google Pay', { amount: '11 USD', environment: 'TEST' });
-    await expectPurchaseSuccess(page);
+    const orderId = await payNewOrder(app, 102, 1, 'Google Pay', { amount: '11 USD', environment: 'TEST' });
 
     expect(payBodies(app)).toEqual([{ merchantId: 2, useBalance: false, orderId, useCampaign: false, change: false }]);
     const [start] = bodyOf(app, '/v1/Payment/stripe-start');
@@ -85,10 +88,7 @@ test.describe('Apple Pay', () => {
   test('on the bank road: the pay token in the query and the Apple Pay token layout as the body', async ({ app }) => {
     const { page } = app;
     await useApplePay(page);
-    const orderId = await newOrder(app, 101, 0);
-    await openPendingCheckout(app, 101);
-    await payWith(page, 'Apple Pay', { amount: '29.5 GEL', environment: 'merchant.ge.tavomiro.sandbox.test' });
-    await expectPurchaseSuccess(page);
+    const orderId = await payNewOrder(app, 101, 0, 'Apple Pay', { amount: '29.5 GEL', environment: 'merchant.ge.tavomiro.sandbox.test' });
 
     expect(payBodies(app)).toEqual([{ merchantId: 3, useBalance: false, orderId, useCampaign: false, change: false }]);
     const [apple] = received(app.sandbox, '/v1/Payment/apple', 'POST');
@@ -104,10 +104,7 @@ test.describe('Apple Pay', () => {
   test("with the card-payment SDK: the SDK's merchant, a card token from the result, the confirmation", async ({ app }) => {
     const { page } = app;
     await useApplePay(page);
-    const orderId = await newOrder(app, 102, 1);
-    await openPendingCheckout(app, 102);
-    await payWith(page, 'Apple Pay', { amount: '11 USD', environment: 'merchant.ge.tavomiro.sandbox' });
-    await expectPurchaseSuccess(page);
+    const orderId = await payNewOrder(app, 102, 1, 'Apple Pay', { amount: '11 USD', environment: 'merchant.ge.tavomiro.sandbox' });
 
     expect(payBodies(app)).toEqual([{ merchantId: 3, useBalance: false, orderId, useCampaign: false, change: false }]);
     expect(Object.keys(bodyOf(app, '/v1/Payment/stripe-start')[0]!)).toEqual(['paymentId']);

@@ -71,3 +71,6 @@ export function received(sandbox: Sandbox, path: string, method?: string) {
 
 /** A received request's JSON body. */
 export const jsonBody = (r: { body: string }) => JSON.parse(r.body) as Record<string, unknown>;
+
+/** A refusal as the backend words it in a 200 reply: its own status code and the message for the user. */
+export const refusal = (httpStatusCode: number, userMessage: string) => JSON.stringify({ httpStatusCode, success: false, userMessage });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Sandbox } from '../../sandbox/server';
-import { test, expect, received } from './fixtures';
+import { test, expect, received, type App } from './fixtures';
 
 /** The home feed offers one banner only: the one of this action code, which the user then taps. */
 function onlyBanner(sandbox: Sandbox, action: number) {
@@ -28,13 +28,19 @@ async function openGiftSheet(page: Page) {
   return { sheet, field };
 }
 
-test('a gift code the server refuses: its message shows and the sheet keeps the code', async ({ app }) => {
-  const { page } = app;
+/** User 101, with the gift banner alone on home, sends `code` from the gift sheet. */
+async function activateGiftCode(app: App, code: string) {
   onlyBanner(app.sandbox, 5);
   await app.open(await app.signedIn(101));
-  const { sheet, field } = await openGiftSheet(page);
-  await field.pressSequentially('SUMMER99');
+  const { sheet, field } = await openGiftSheet(app.page);
+  await field.pressSequentially(code);
   await sheet.getByRole('button', { name: 'Activate' }).click();
+  return { sheet, field };
+}
+
+test('a gift code the server refuses: its message shows and the sheet keeps the code', async ({ app }) => {
+  const { page } = app;
+  const { field } = await activateGiftCode(app, 'SUMMER99');
 
   const alert = page.getByRole('alertdialog');
   await expect(alert).toHaveText(/This gift code is not valid\./);
@@ -47,11 +53,7 @@ test('a gift code the server refuses: its message shows and the sheet keeps the 
 
 test('a gift code that grants a package: the celebration card, then the package list opens its details', async ({ app }) => {
   const { page } = app;
-  onlyBanner(app.sandbox, 5);
-  await app.open(await app.signedIn(101));
-  const { sheet, field } = await openGiftSheet(page);
-  await field.pressSequentially('GEOPARTNER');
-  await sheet.getByRole('button', { name: 'Activate' }).click();
+  const { sheet } = await activateGiftCode(app, 'GEOPARTNER');
 
   const card = page.getByTestId('referral-success');
   await expect(card.getByText('500 MB in Georgia, on our partner')).toBeVisible();
@@ -75,11 +77,7 @@ test('a gift code that grants a package: the celebration card, then the package 
 
 test('a gift of data for an eSIM brings the tab shell back on My eSIMs', async ({ app }) => {
   const { page } = app;
-  onlyBanner(app.sandbox, 5);
-  await app.open(await app.signedIn(101));
-  const { sheet, field } = await openGiftSheet(page);
-  await field.pressSequentially('DATA500');
-  await sheet.getByRole('button', { name: 'Activate' }).click();
+  await activateGiftCode(app, 'DATA500');
   const card = page.getByTestId('referral-success');
   await expect(card.getByText('500 MB for your eSIM')).toBeVisible();
   await card.getByRole('button', { name: 'Great!' }).click();

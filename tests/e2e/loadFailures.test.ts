@@ -1,6 +1,6 @@
 // Code of a page, tab or layer that does not arrive (offline, the server gone): the failure stays in
 // its own place, the rest of the app keeps working, and the code loads once it can.
-import { test, expect } from './fixtures';
+import { test, expect, type App } from './fixtures';
 import type { Page } from '@playwright/test';
 
 /** The chunk of a module that loads on demand, as the build names it. */
@@ -12,13 +12,19 @@ async function home(page: Page) {
   await page.getByRole('button', { name: 'Great!' }).click();
 }
 
+/** User 101's run starts while the code of module `name` cannot arrive (`reason`); gives the code's address, to let it through later. */
+async function startWithoutCode(app: App, name: string, reason: string) {
+  const code = chunk(name);
+  await app.page.route(code, (route) => route.abort(reason));
+  await app.open(await app.signedIn(101));
+  return code;
+}
+
 const failure = (page: Page) => page.getByTestId('place-failure');
 
 test('a tab whose code did not arrive offline shows its error above a working tab bar and loads once back online', async ({ app }) => {
   const { page } = app;
-  const profileCode = chunk('Profile');
-  await page.route(profileCode, (route) => route.abort('internetdisconnected'));
-  await app.open(await app.signedIn(101));
+  const profileCode = await startWithoutCode(app, 'Profile', 'internetdisconnected');
   await home(page);
 
   await page.context().setOffline(true);
@@ -44,9 +50,7 @@ test('a tab whose code did not arrive offline shows its error above a working ta
 
 test('a page whose code the server did not send shows its error with back, and loads on "Try again"', async ({ app }) => {
   const { page } = app;
-  const listCode = chunk('ProductsList');
-  await page.route(listCode, (route) => route.abort('connectionrefused'));
-  await app.open(await app.signedIn(101));
+  const listCode = await startWithoutCode(app, 'ProductsList', 'connectionrefused');
   await home(page);
   await page.getByRole('button', { name: 'List of countries' }).click();
   await page.getByTestId('country-list').getByRole('button', { name: 'Georgia' }).click();
@@ -68,9 +72,7 @@ test('a page whose code the server did not send shows its error with back, and l
 
 test('a dialog whose drawing did not arrive shows its error in a sheet of its own and draws on "Try again"', async ({ app }) => {
   const { page } = app;
-  const layerCode = chunk('layerViews');
-  await page.route(layerCode, (route) => route.abort('connectionreset'));
-  await app.open(await app.signedIn(101));
+  const layerCode = await startWithoutCode(app, 'layerViews', 'connectionreset');
   await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
 
   // The referral gift's dialog cannot draw: its place says so over the home, which stays.

@@ -1,7 +1,7 @@
 // The notification centre against the sandbox: groups and ages, the tab's dot, what each action
 // code opens, action 9's deletion, and a failed load with its retry.
 import type { Page } from '@playwright/test';
-import { test, expect, received, type App } from './fixtures';
+import { test, expect, received, refusal, type App } from './fixtures';
 
 async function openNotifications(app: App, userId = 101) {
   const { page } = app;
@@ -81,7 +81,7 @@ test('action 9: the eSIM behind the spinner, its deletion carried out; a gone eS
 
 for (const [what, fault] of [
   ['failed', { status: 500 }],
-  ['refused', { body: '{"httpStatusCode":403,"success":false,"userMessage":"Not now"}' }],
+  ['refused', { body: refusal(403, 'Not now') }],
 ] as const) {
   test(`a ${what} load shows an error with a retry, and the retry shows the list`, async ({ app }) => {
     const { page } = app;

@@ -1,6 +1,6 @@
 // The profile tab: the user and the balance pill, the language and currency choices, the notices
 // that guard its rows, and logout.
-import { test, expect, jsonBody, received, type App } from './fixtures';
+import { test, expect, jsonBody, received, refusal, type App } from './fixtures';
 import { stored } from './device';
 
 /** Opens the app as a seeded user on the profile tab, once the profile has loaded. */
@@ -148,7 +148,7 @@ test('a currency change the server did not take keeps the stored choice and the 
     ['an HTTP error', fault({ status: 500 }), generic],
     [
       'a refusal',
-      fault({ body: '{"httpStatusCode":409,"success":false,"userMessage":"Currency changes are paused"}' }),
+      fault({ body: refusal(409, 'Currency changes are paused') }),
       'Currency changes are paused',
     ],
     ['a reply that does not decode', fault({ body: '{"success":tru' }), generic],
@@ -173,7 +173,7 @@ test('a currency change the server did not take keeps the stored choice and the 
 
 for (const [what, fault] of [
   ['fails', { status: 500 }],
-  ['is refused', { body: '{"httpStatusCode":401,"success":false,"userMessage":"Signed out"}' }],
+  ['is refused', { body: refusal(401, 'Signed out') }],
 ] as const) {
   test(`logout while the profile request ${what}: the saved user can still leave`, async ({ app }) => {
     const { page, sandbox } = app;

@@ -8,10 +8,10 @@ import { raiseSession } from '../../backend/core/session';
 import type { SavedUserModel } from '../../backend/models/savedUser';
 import { currentLocale, initLocalisation } from '../../platform/ui/i18n';
 import { SettingManager, WarningPlace } from '../../shell/SettingManager';
-import { fail, reply, resetReplies, sent, sentInOrder, settle } from '../../testing/homeReplies';
+import { attachRecorded, deferEndpoints, fail, remount, reply, resetReplies, sent, sentInOrder, settle } from '../../testing/homeReplies';
 import { ComponentsType, ProfileState, type ProfileEffects } from './profileState';
 
-vi.mock('../../backend/endpoints/account', () => import('../../testing/homeReplies').then((m) => m.mocks.account()));
+deferEndpoints('account');
 
 const nino = { id: 101, firstName: 'Nino', userName: 'Nino Beridze', preferredCurrency: 0, balances: [{ currency: 0, balance: 25.5 }] };
 const prefs = () => new MySharedPreferences();
@@ -33,10 +33,7 @@ function fakeEffects(opts: { notice?: boolean; pageResult?: unknown } = {}) {
 function open(opts: Parameters<typeof fakeEffects>[0] = {}) {
   const effects = fakeEffects(opts);
   const state = new ProfileState(effects);
-  const redraws = vi.fn();
-  state.subscribe(redraws);
-  state.attach();
-  return { state, effects, redraws };
+  return { state, effects, redraws: attachRecorded(state) };
 }
 
 async function loaded(opts: Parameters<typeof fakeEffects>[0] = {}) {
@@ -57,8 +54,7 @@ describe('the profile load', () => {
     await prefs().setLanguage('ENG');
     await prefs().setCurrency('USD');
     const { state } = open();
-    state.detach();
-    state.attach();
+    remount(state);
     expect(sent('profile')).toHaveLength(1);
     expect(state.showLogout).toBe(false);
     await reply('profile', nino);

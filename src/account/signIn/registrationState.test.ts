@@ -6,10 +6,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPreferences } from '../../backend/core/MySharedPreferences';
 import { config } from '../../config';
 import { currentLocale, initLocalisation, tr } from '../../platform/ui/i18n';
-import { fail, reply, resetReplies, sent, settle } from '../../testing/homeReplies';
+import { deferEndpoints, fail, reply, resetReplies, sent, settle } from '../../testing/homeReplies';
 import { LONG_PRESS_MS, RegistrationState, type RegistrationEffects } from './registrationState';
 
-vi.mock('../../backend/endpoints/account', () => import('../../testing/homeReplies').then((m) => m.mocks.account()));
+deferEndpoints('account');
 const google = vi.hoisted(() => ({ result: undefined as boolean | undefined }));
 vi.mock('../../backend/core/ExternalAuthService', () => ({
   ExternalAuthService: class {

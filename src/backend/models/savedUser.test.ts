@@ -3,6 +3,7 @@ import { memoryBackend, setPreferencesBackends, type PrefValue } from '../../pla
 import { memoryProtectedStore } from '../../platform/protectedStorage';
 import { setLogSink } from '../../platform/log';
 import { MySharedPreferences } from '../core/MySharedPreferences';
+import { ninoProfile } from '../../testing/seedProfiles';
 import { GetUserProfileModel } from './account';
 import { SavedUserModel } from './savedUser';
 
@@ -30,6 +31,18 @@ const nino: SavedUserModel = {
   userName: 'Nino Beridze',
 };
 
+/** The user of a profile that names nothing: every text empty, no balances, lari, no referral. */
+const emptyUser = {
+  firstName: '',
+  email: '',
+  phonePrefix: '',
+  phoneNumber: '',
+  balances: [],
+  preferredCurrency: 0,
+  showReferral: false,
+  userName: '',
+};
+
 describe('SavedUserModel', () => {
   it('writes the nine keys in order, absent balances as null', () => {
     const map = SavedUserModel.toMap({ id: 7 });
@@ -54,47 +67,13 @@ describe('SavedUserModel', () => {
 
   it('builds a complete user from an empty profile', () => {
     const user = SavedUserModel.fromProfile(GetUserProfileModel.fromJson({}));
-    expect(user).toEqual({
-      id: undefined,
-      firstName: '',
-      email: '',
-      phonePrefix: '',
-      phoneNumber: '',
-      balances: [],
-      preferredCurrency: 0,
-      showReferral: false,
-      userName: '',
-    });
+    expect(user).toEqual({ id: undefined, ...emptyUser });
   });
 
   it('keeps what the profile gives and drops the fields it does not store', () => {
-    const profile = GetUserProfileModel.fromJson({
-      httpStatusCode: 200,
-      success: true,
-      id: 101,
-      firstName: 'Nino',
-      lastName: 'Beridze',
-      email: 'nino@example.ge',
-      phonePrefix: '995',
-      phoneNumber: '555123456',
-      countryCode: 'GE',
-      preferredCurrency: 1.0,
-      balance: 25.5,
-      showReferral: true,
-      userName: 'Nino Beridze',
-      balances: [{ currency: 0, balance: 25.5 }],
-    });
-    expect(SavedUserModel.fromProfile(profile)).toEqual({
-      id: 101,
-      firstName: 'Nino',
-      email: 'nino@example.ge',
-      phonePrefix: '995',
-      phoneNumber: '555123456',
-      balances: [{ currency: 0, balance: 25.5 }],
-      preferredCurrency: 1,
-      showReferral: true,
-      userName: 'Nino Beridze',
-    });
+    const oneBalance = [{ currency: 0, balance: 25.5 }];
+    const profile = GetUserProfileModel.fromJson({ ...ninoProfile, preferredCurrency: 1.0, balances: oneBalance });
+    expect(SavedUserModel.fromProfile(profile)).toEqual({ ...nino, preferredCurrency: 1, balances: oneBalance });
   });
 });
 
@@ -121,16 +100,7 @@ describe('the stored user', () => {
     device();
     const user = SavedUserModel.fromProfile(GetUserProfileModel.fromJson({}));
     await new MySharedPreferences().setUser(user);
-    expect(await new MySharedPreferences().getUser()).toEqual({
-      firstName: '',
-      email: '',
-      phonePrefix: '',
-      phoneNumber: '',
-      balances: [],
-      preferredCurrency: 0,
-      showReferral: false,
-      userName: '',
-    });
+    expect(await new MySharedPreferences().getUser()).toEqual(emptyUser);
   });
 
   it.each([

@@ -17,17 +17,9 @@ import { HomePage } from './HomePage';
 import { homePages } from '../../shell/actions/runHomeAction';
 import { homeEffects } from './homeEffects';
 import { dropHomeAhead, startHomeAhead } from './homeState';
-import { fail, reply, resetReplies, sent, sentInOrder, settle } from '../../testing/homeReplies';
+import { deferEndpoints, fail, reply, resetReplies, sent, sentInOrder, settle } from '../../testing/homeReplies';
 
-vi.mock('../../backend/endpoints/account', () => import('../../testing/homeReplies').then((m) => m.mocks.account()));
-vi.mock('../../backend/endpoints/warning', () => import('../../testing/homeReplies').then((m) => m.mocks.warning()));
-vi.mock('../../backend/endpoints/notifications', () => import('../../testing/homeReplies').then((m) => m.mocks.notifications()));
-vi.mock('../../backend/endpoints/currency', () => import('../../testing/homeReplies').then((m) => m.mocks.currency()));
-vi.mock('../../backend/endpoints/country', () => import('../../testing/homeReplies').then((m) => m.mocks.country()));
-vi.mock('../../backend/endpoints/order', () => import('../../testing/homeReplies').then((m) => m.mocks.order()));
-vi.mock('../../backend/endpoints/products', () => import('../../testing/homeReplies').then((m) => m.mocks.products()));
-vi.mock('../../backend/endpoints/esimDelete', () => import('../../testing/homeReplies').then((m) => m.mocks.esimDelete()));
-vi.mock('../../backend/endpoints/ribbon', () => import('../../testing/homeReplies').then((m) => m.mocks.ribbon()));
+deferEndpoints('account', 'warning', 'notifications', 'currency', 'country', 'order', 'products', 'esimDelete', 'ribbon');
 
 const english = JSON.parse(readFileSync(resolve(process.cwd(), 'public/translations/en.json'), 'utf8')) as Record<
   string,

@@ -10,19 +10,11 @@ import { tr } from '../../platform/ui/i18n';
 import { setPreferencesBackends, memoryBackend } from '../../platform/preferences';
 import { memoryProtectedStore } from '../../platform/protectedStorage';
 import { dropHomeAhead, HomeState, homeStartedAhead, localeCountry, startHomeAhead, type HomeEffects } from './homeState';
-import { fail as failWith, reply, resetReplies, sent, sentInOrder } from '../../testing/homeReplies';
+import { deferEndpoints, fail as failWith, remount, reply, resetReplies, sent, sentInOrder } from '../../testing/homeReplies';
 
 const fail = (name: string, error: unknown = new ApiError('Unable to retrieve products.')) => failWith(name, error);
 
-vi.mock('../../backend/endpoints/account', () => import('../../testing/homeReplies').then((m) => m.mocks.account()));
-vi.mock('../../backend/endpoints/warning', () => import('../../testing/homeReplies').then((m) => m.mocks.warning()));
-vi.mock('../../backend/endpoints/notifications', () => import('../../testing/homeReplies').then((m) => m.mocks.notifications()));
-vi.mock('../../backend/endpoints/currency', () => import('../../testing/homeReplies').then((m) => m.mocks.currency()));
-vi.mock('../../backend/endpoints/country', () => import('../../testing/homeReplies').then((m) => m.mocks.country()));
-vi.mock('../../backend/endpoints/order', () => import('../../testing/homeReplies').then((m) => m.mocks.order()));
-vi.mock('../../backend/endpoints/products', () => import('../../testing/homeReplies').then((m) => m.mocks.products()));
-vi.mock('../../backend/endpoints/esimDelete', () => import('../../testing/homeReplies').then((m) => m.mocks.esimDelete()));
-vi.mock('../../backend/endpoints/ribbon', () => import('../../testing/homeReplies').then((m) => m.mocks.ribbon()));
+deferEndpoints('account', 'warning', 'notifications', 'currency', 'country', 'order', 'products', 'esimDelete', 'ribbon');
 
 // --- fixtures ----------------------------------------------------------------------------------
 
@@ -191,10 +183,8 @@ describe('a first load started under the splash', () => {
     expect(shown).toEqual(['profile', 'warnings', 'dot', 'region', 'ribbon', 'rates']);
     const state = homeStartedAhead()!;
     expect(state.pendingSlidesIn).toBe(true);
-    // Strict mode's mount, unmount and mount again.
     state.attach();
-    state.detach();
-    state.attach();
+    remount(state);
     await vi.advanceTimersByTimeAsync(1000);
     expect(sentInOrder()).toEqual([...shown, 'popup']);
     expect(homeStartedAhead()).toBeUndefined();
@@ -588,17 +578,23 @@ describe('search', () => {
 });
 
 describe('active eSIMs', () => {
-  it.each([
-    [true, 1],
-    [undefined, 0],
-    [false, 0],
-  ])('details page answering %s: deletions sent %s', async (answer, deletions) => {
+  /** The feed shown, then the details page of its eSIM 7 opened; the page closes with `answer`. */
+  async function openEsimDetailsClosingWith(answer: boolean | undefined) {
     const { state, effects } = home();
     state.attach();
     await reply('ribbon', feed);
     effects.openEsimDetails.mockResolvedValueOnce(answer);
     const done = state.openEsimDetails({ esimId: 7 });
     await vi.advanceTimersByTimeAsync(0);
+    return { state, done };
+  }
+
+  it.each([
+    [true, 1],
+    [undefined, 0],
+    [false, 0],
+  ])('details page answering %s: deletions sent %s', async (answer, deletions) => {
+    const { state, done } = await openEsimDetailsClosingWith(answer);
     expect(sent('delete')).toHaveLength(deletions);
     if (deletions) {
       expect(sent('delete')[0]!.args).toEqual([7]);
@@ -614,12 +610,7 @@ describe('active eSIMs', () => {
   });
 
   it('leaves the feed alone when the deletion is refused', async () => {
-    const { state, effects } = home();
-    state.attach();
-    await reply('ribbon', feed);
-    effects.openEsimDetails.mockResolvedValueOnce(true);
-    const done = state.openEsimDetails({ esimId: 7 });
-    await vi.advanceTimersByTimeAsync(0);
+    const { done } = await openEsimDetailsClosingWith(true);
     await reply('delete', { success: false });
     await done;
     expect(SettingManager.instance.isHomeLoading).toBe(false);

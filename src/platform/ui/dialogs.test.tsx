@@ -1,22 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { dispatchBackButton } from '../appEvents';
 import { showDialog, showSpinnerDialog, withSpinnerDialog } from './dialogs';
-import { appNavigator, NavigatorHost } from './navigator';
+import { appNavigator } from './navigator';
 import { showModalSheet } from './sheets';
-import { UiHost } from './UiHost';
-import { tapOutside as tapOutsideOf, tick } from '../../testing/layerTaps';
+import { mountLayers } from '../../testing/appTestKit';
+import { expectClosedWith, tapOutside as tapOutsideOf, tick } from '../../testing/layerTaps';
 
 const tapOutside = () => tapOutsideOf('dialog');
-
-function mount() {
-  render(
-    <UiHost>
-      <NavigatorHost initial={<p>page</p>} />
-    </UiHost>,
-  );
-}
 
 
 function watch<T>(p: Promise<T>) {
@@ -28,7 +20,7 @@ function watch<T>(p: Promise<T>) {
 describe('dialog', () => {
   it('gives what its content closes it with, and undefined after a tap outside', async () => {
     const user = userEvent.setup();
-    mount();
+    mountLayers();
     let first!: Promise<string | undefined>;
     act(() => {
       first = showDialog<string>((close) => <button onClick={() => close('ok')}>OK</button>);
@@ -41,13 +33,12 @@ describe('dialog', () => {
       second = showDialog<string>(() => <p>message</p>);
     });
     await tapOutside();
-    await expect(second).resolves.toBeUndefined();
-    await waitFor(() => expect(screen.queryByText('message')).toBeNull());
+    await expectClosedWith(second, undefined, 'message');
   });
 
   it('stays open on a tap outside when the barrier is not dismissible', async () => {
     const user = userEvent.setup();
-    mount();
+    mountLayers();
     let result!: Promise<unknown>;
     act(() => {
       result = showDialog(() => <p>promo</p>, { barrierDismissible: false });
@@ -61,7 +52,7 @@ describe('dialog', () => {
   });
 
   it('over a sheet, a tap outside closes the dialog alone', async () => {
-    mount();
+    mountLayers();
     let sheet!: Promise<unknown>;
     let dialog!: Promise<unknown>;
     act(() => {
@@ -82,7 +73,7 @@ describe('dialog', () => {
 describe('spinner dialog', () => {
   it('is not closed by a tap outside, Escape or the back button, only by its closer', async () => {
     const user = userEvent.setup();
-    mount();
+    mountLayers();
     let close!: () => void;
     act(() => {
       close = showSpinnerDialog();
@@ -104,7 +95,7 @@ describe('spinner dialog', () => {
   });
 
   it('closes however the work behind it ends', async () => {
-    mount();
+    mountLayers();
     let work!: Promise<unknown>;
     act(() => {
       work = withSpinnerDialog(() => Promise.reject(new Error('Unable to retrieve products.')));

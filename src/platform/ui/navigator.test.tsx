@@ -47,6 +47,16 @@ function mount(initial = <Home />) {
   );
 }
 
+/** Mounts the page `first` and pushes `second` over it; gives what the caller of `second` gets. */
+function pushedOver(first: string, second: string): Promise<unknown> {
+  mount(<Page label={first} />);
+  let result!: Promise<unknown>;
+  act(() => {
+    result = appNavigator.push(<Page label={second} />);
+  });
+  return result;
+}
+
 const exits = vi.fn();
 beforeEach(() => {
   exits.mockReset();
@@ -73,11 +83,7 @@ describe('pages', () => {
   });
 
   it('gives undefined to the caller of a page removed by a replacement, and a pop on the only page is refused', async () => {
-    mount(<Page label="first" />);
-    let second!: Promise<unknown>;
-    act(() => {
-      second = appNavigator.push(<Page label="second" />);
-    });
+    const second = pushedOver('first', 'second');
     act(() => {
       void appNavigator.replaceTop(<Page label="third" />);
     });
@@ -101,11 +107,7 @@ describe('pages', () => {
   });
 
   it('pops the top page and pushes a named route in its place, keeping the pages below', async () => {
-    mount(<Page label="onboarding" />);
-    let details!: Promise<unknown>;
-    act(() => {
-      details = appNavigator.push(<Page label="details" />);
-    });
+    const details = pushedOver('onboarding', 'details');
     act(() => {
       void appNavigator.popAndPushNamed('/bottomBar');
     });

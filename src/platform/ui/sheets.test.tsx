@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { dispatchBackButton } from '../appEvents';
-import { appNavigator, NavigatorHost } from './navigator';
+import { appNavigator } from './navigator';
 import { showModalSheet, type SheetOptions } from './sheets';
-import { UiHost } from './UiHost';
-import { tapOutside as tapOutsideOf, tick } from '../../testing/layerTaps';
-
-function mount() {
-  render(
-    <UiHost>
-      <NavigatorHost initial={<p>page</p>} />
-    </UiHost>,
-  );
-}
+import { mountLayers } from '../../testing/appTestKit';
+import { expectClosedWith, tapOutside as tapOutsideOf, tick } from '../../testing/layerTaps';
 
 function open(opts?: SheetOptions) {
   let result!: Promise<string | undefined>;
@@ -30,24 +22,22 @@ const tap = (el: HTMLElement) => fireEvent.click(el);
 
 describe('modal sheet', () => {
   it('gives what its content closes it with', async () => {
-    mount();
+    mountLayers();
     const result = open();
     tap(await screen.findByText('choose'));
-    await expect(result).resolves.toBe('chosen');
-    await waitFor(() => expect(screen.queryByText('choose')).toBeNull());
+    await expectClosedWith(result, 'chosen', 'choose');
   });
 
   it('is closed by a tap outside, giving undefined', async () => {
-    mount();
+    mountLayers();
     const result = open();
     await tapOutside();
-    await expect(result).resolves.toBeUndefined();
-    await waitFor(() => expect(screen.queryByText('choose')).toBeNull());
+    await expectClosedWith(result, undefined, 'choose');
   });
 
   it('stays open on a tap outside or Escape when not dismissible, and closes through its own button', async () => {
     const user = userEvent.setup();
-    mount();
+    mountLayers();
     let settled = false;
     const result = open({ dismissible: false });
     void result.then(() => (settled = true));
@@ -65,16 +55,15 @@ describe('modal sheet', () => {
     ['a pop', () => void appNavigator.pop()],
     ['a replacement of the stack', () => void appNavigator.replaceAll(<p>registration</p>)],
   ])('is closed by %s before any page', async (_name, action) => {
-    mount();
+    mountLayers();
     const result = open({ dismissible: false });
     act(() => action());
-    await expect(result).resolves.toBeUndefined();
-    await waitFor(() => expect(screen.queryByText('choose')).toBeNull());
+    await expectClosedWith(result, undefined, 'choose');
     expect(appNavigator.depth).toBe(1);
   });
 
   it('belongs to its page: hidden under a page pushed over it, back when that page goes', async () => {
-    mount();
+    mountLayers();
     const result = open();
     act(() => {
       void appNavigator.push(<p>over</p>);
@@ -89,7 +78,7 @@ describe('modal sheet', () => {
   });
 
   it('takes a fixed height and rounds its top corners', async () => {
-    mount();
+    mountLayers();
     open({ height: 350 });
     const sheet = (await screen.findByText('choose')).closest('[data-vaul-drawer]') as HTMLElement;
     expect(sheet.style.height).toBe('350px');

@@ -1,16 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { NavigatorHost } from '../../platform/ui/navigator';
-import { UiHost } from '../../platform/ui/UiHost';
+import { mountLayers } from '../../testing/appTestKit';
 import { SuccessAlertSheet } from './SuccessAlertSheet';
 
-beforeEach(() => {
-  render(
-    <UiHost>
-      <NavigatorHost initial={<p>page</p>} />
-    </UiHost>,
-  );
-});
+beforeEach(mountLayers);
 
 describe('SuccessAlertSheet', () => {
   it('shows the icon, the green message and a button that runs the callback without closing', async () => {
