@@ -320,6 +320,14 @@ describe('banner taps', () => {
 });
 
 describe('top bar', () => {
+  it("draws the logo, the header and the search field's icons from its own code, asking for none of the app's picture files", async () => {
+    await showFeed();
+    await reply('profile', user);
+    expect(screen.getByRole('img', { name: 'Tavomiro' }).querySelector('svg')).not.toBeNull();
+    const own = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '').filter((src) => src.includes('assets/'));
+    expect(own).toEqual([]);
+  });
+
   it.each([
     [0, '25.5 ₾'],
     [1, '9 $'],
