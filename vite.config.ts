@@ -114,7 +114,8 @@ const FIRST_SCREEN_MODULES: Partial<Record<FirstScreen, string>> = {
 };
 
 // Code that start-up loads beside any first screen: the drawing of sheets and dialogs, the toast
-// library. Hinted after the screen's own, it is in before start-up asks for it.
+// library. Hinted once the screen's own has arrived (the first requests wait for that, not for
+// this), it is in before start-up asks for it.
 const START_UP_MODULES = ['/src/platform/ui/layerViews.tsx', '/node_modules/sonner/dist/index.mjs'];
 
 /** What each first screen needs beyond the entry: its chunks with their static imports, and their styles. */
@@ -125,18 +126,20 @@ export function firstScreenHints(bundle: Rollup.OutputBundle, base: string): Fir
   for (const [screen, module] of Object.entries(FIRST_SCREEN_MODULES) as [FirstScreen, string][]) {
     const chunk = facadeChunk(bundle, module);
     if (!chunk) continue;
-    const own = reachable(bundle, [chunk]);
-    const files = [...own, ...[...reachable(bundle, startUp)].filter((f) => !own.has(f))].filter((f) => !loaded.has(f));
-    const styles = files.flatMap((f) => {
-      const c = bundle[f];
-      return c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : [];
-    });
-    hints[screen] = {
-      scripts: files.map((f) => base + f),
-      styles: [...new Set(styles)].map((f) => base + f),
-    };
+    const own = [...reachable(bundle, [chunk])].filter((f) => !loaded.has(f));
+    const later = [...reachable(bundle, startUp)].filter((f) => !own.includes(f) && !loaded.has(f));
+    hints[screen] = { ...filesAndStyles(bundle, own, base), then: filesAndStyles(bundle, later, base) };
   }
   return hints;
+}
+
+/** The addresses of chunk files and of their styles. */
+function filesAndStyles(bundle: Rollup.OutputBundle, files: string[], base: string): { scripts: string[]; styles: string[] } {
+  const styles = files.flatMap((f) => {
+    const c = bundle[f];
+    return c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : [];
+  });
+  return { scripts: files.map((f) => base + f), styles: [...new Set(styles)].map((f) => base + f) };
 }
 
 /**
@@ -221,7 +224,8 @@ const CHUNK_GROUPS: ChunkGroup[] = [
 /**
  * Each module's group, worked out from the module graph. Onboarding (a first launch) keeps a chunk
  * of its own; the few modules it shares with the groups after start-up go with the app's start,
- * so that neither first screen fetches the other's code.
+ * so that neither first screen fetches the other's code, and so do the few the screens share with
+ * the sheets and dialogs.
  */
 export function chunkGroups(getModuleInfo: ModuleInfoOf, root = process.cwd()): Map<string, string> {
   const find = (path: string) => [resolve(root, path.slice(1))].filter((id) => getModuleInfo(id) !== null);
@@ -235,12 +239,15 @@ export function chunkGroups(getModuleInfo: ModuleInfoOf, root = process.cwd()): 
       group.set(id, name);
     }
   };
-  const [client, boot, ...afterStart] = CHUNK_GROUPS;
+  const [client, boot, plugins, layers, ...screens] = CHUNK_GROUPS;
   for (const g of [client!, boot!]) claim(closure(g.roots), g.name);
-  const onboarding = closure([ONBOARDING_ROOT]);
-  const later = closure(afterStart.flatMap((g) => g.roots));
-  claim(staticClosure(getModuleInfo, [...onboarding].filter((id) => later.has(id))), boot!.name);
-  for (const g of afterStart) claim(closure(g.roots), g.name);
+  // What two chunks that load apart both need goes with the app's start: neither then waits for
+  // the other (the home's first requests wait for its code, not for the sheets').
+  const sharedWithStart = (a: Set<string>, b: Set<string>) => claim(staticClosure(getModuleInfo, [...a].filter((id) => b.has(id))), boot!.name);
+  const later = closure([layers!, ...screens].flatMap((g) => g.roots));
+  sharedWithStart(closure([ONBOARDING_ROOT]), later);
+  sharedWithStart(closure(layers!.roots), closure(screens.flatMap((g) => g.roots)));
+  for (const g of [plugins!, layers!, ...screens]) claim(closure(g.roots), g.name);
   return group;
 }
 

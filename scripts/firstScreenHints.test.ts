@@ -40,15 +40,12 @@ describe('first screen hints of a build', () => {
       ].map((c) => [c.fileName, c]),
     );
     const hints = firstScreenHints(bundle, '/base/');
-    // The screen's own chunks, then what start-up loads beside any screen.
-    expect(hints.tabs?.scripts).toEqual([
-      '/base/assets/BottomTabBar.js',
-      '/base/assets/DataRing.js',
-      '/base/assets/usePager.js',
-      '/base/assets/layerViews.js',
-    ]);
+    // The screen's own chunks, then (once they are in) what start-up loads beside any screen.
+    expect(hints.tabs?.scripts).toEqual(['/base/assets/BottomTabBar.js', '/base/assets/DataRing.js', '/base/assets/usePager.js']);
     expect(hints.tabs?.styles).toEqual(['/base/assets/BottomTabBar.css', '/base/assets/DataRing.css']);
-    expect(hints.onboarding?.scripts).toEqual(['/base/assets/Onboarding.js', '/base/assets/usePager.js', '/base/assets/layerViews.js']);
+    expect(hints.tabs?.then).toEqual({ scripts: ['/base/assets/layerViews.js'], styles: [] });
+    expect(hints.onboarding?.scripts).toEqual(['/base/assets/Onboarding.js', '/base/assets/usePager.js']);
+    expect(hints.onboarding?.then?.scripts).toEqual(['/base/assets/layerViews.js']);
     expect(Object.keys(hints).sort()).toEqual(['onboarding', 'tabs']);
   });
 });
@@ -118,7 +115,8 @@ describe('chunk groups of a build', () => {
     'src/shell/firstScreens.tsx': [],
     'node_modules/@capacitor/preferences/dist/esm/web.js': ['node_modules/@capacitor/core/dist/index.js'],
     'node_modules/@capacitor/core/dist/index.js': [],
-    'src/platform/ui/layerViews.tsx': ['src/shell/components/StandardAlert.tsx'],
+    'src/platform/ui/layerViews.tsx': ['src/shell/components/StandardAlert.tsx', 'node_modules/vaul/dist/index.mjs'],
+    'node_modules/vaul/dist/index.mjs': [],
     'node_modules/sonner/dist/index.mjs': [],
     'src/shell/BottomTabBar.tsx': ['src/catalogue/home/HomePage.tsx', 'src/shell/components/StandardAlert.tsx'],
     'src/catalogue/home/HomePage.tsx': ['src/shell/components/usePager.ts', 'src/shell/components/DataRing.tsx'],
@@ -148,7 +146,8 @@ describe('chunk groups of a build', () => {
     ["the React runtime's step", 'node_modules/react/index.js', 'client'],
     ["the app's start", 'src/shell/firstScreens.tsx', 'boot'],
     ["the plugins' web forms, with what only they import", 'node_modules/@capacitor/core/dist/index.js', 'platform-web'],
-    ['sheets and dialogs, with what they share with the tabs', 'src/shell/components/StandardAlert.tsx', 'layers'],
+    ['sheets and dialogs', 'node_modules/vaul/dist/index.mjs', 'layers'],
+    ['what the sheets share with the tabs, with the app start', 'src/shell/components/StandardAlert.tsx', 'boot'],
     ['the tab shell with its home', 'src/catalogue/home/HomePage.tsx', 'tabs'],
     ["the home's start pop-up", 'src/shell/components/ReferralSuccessAlert.tsx', 'tabs'],
     ['what the home shares with My eSIMs, with the home', 'src/shell/components/DataRing.tsx', 'tabs'],
