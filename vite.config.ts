@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type IndexHtmlTransformResult, type Plugin, type Rollup } from 'vite';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { developmentPorts, developmentUrls } from './scripts/ports.mjs';
 import { withFirstFrame } from './src/shell/splashFrame.ts';
@@ -55,11 +56,11 @@ const chunksOf = (bundle: Rollup.OutputBundle) => Object.values(bundle).filter((
 
 /** The platform plugins' web forms that start-up calls. */
 const pluginChunks = (bundle: Rollup.OutputBundle) =>
-  chunksOf(bundle).filter((c) => START_UP_PLUGINS.some((p) => c.facadeModuleId?.includes(`/node_modules/${p}/dist/esm/web.js`)));
+  chunksOf(bundle).filter((c) => START_UP_PLUGINS.some((p) => c.moduleIds.some((id) => id.includes(`/node_modules/${p}/dist/esm/web.js`))));
 
-/** The chunk a module that loads on demand starts. */
+/** The chunk that holds a module loaded on demand (alone, or with the rest of its group). */
 const facadeChunk = (bundle: Rollup.OutputBundle, module: string) =>
-  chunksOf(bundle).find((c) => c.isDynamicEntry && c.facadeModuleId?.endsWith(module));
+  chunksOf(bundle).find((c) => c.moduleIds.some((id) => id.endsWith(module)));
 
 /** The files of the given chunks and of everything they import statically. */
 function reachable(bundle: Rollup.OutputBundle, from: Rollup.OutputChunk[]): Set<string> {
@@ -113,7 +114,8 @@ const FIRST_SCREEN_MODULES: Partial<Record<FirstScreen, string>> = {
 };
 
 // Code that start-up loads beside any first screen: the drawing of sheets and dialogs, the toast
-// library. Hinted after the screen's own, it is in before start-up asks for it.
+// library. Hinted once the screen's own has arrived (the first requests wait for that, not for
+// this), it is in before start-up asks for it.
 const START_UP_MODULES = ['/src/platform/ui/layerViews.tsx', '/node_modules/sonner/dist/index.mjs'];
 
 /** What each first screen needs beyond the entry: its chunks with their static imports, and their styles. */
@@ -124,18 +126,20 @@ export function firstScreenHints(bundle: Rollup.OutputBundle, base: string): Fir
   for (const [screen, module] of Object.entries(FIRST_SCREEN_MODULES) as [FirstScreen, string][]) {
     const chunk = facadeChunk(bundle, module);
     if (!chunk) continue;
-    const own = reachable(bundle, [chunk]);
-    const files = [...own, ...[...reachable(bundle, startUp)].filter((f) => !own.has(f))].filter((f) => !loaded.has(f));
-    const styles = files.flatMap((f) => {
-      const c = bundle[f];
-      return c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : [];
-    });
-    hints[screen] = {
-      scripts: files.map((f) => base + f),
-      styles: [...new Set(styles)].map((f) => base + f),
-    };
+    const own = [...reachable(bundle, [chunk])].filter((f) => !loaded.has(f));
+    const later = [...reachable(bundle, startUp)].filter((f) => !own.includes(f) && !loaded.has(f));
+    hints[screen] = { ...filesAndStyles(bundle, own, base), then: filesAndStyles(bundle, later, base) };
   }
   return hints;
+}
+
+/** The addresses of chunk files and of their styles. */
+function filesAndStyles(bundle: Rollup.OutputBundle, files: string[], base: string): { scripts: string[]; styles: string[] } {
+  const styles = files.flatMap((f) => {
+    const c = bundle[f];
+    return c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : [];
+  });
+  return { scripts: files.map((f) => base + f), styles: [...new Set(styles)].map((f) => base + f) };
 }
 
 /**
@@ -175,6 +179,94 @@ const firstScreenPreloads = (): Plugin =>
     html.replace('<!--first-screen-hints-->', bundle ? firstScreenHintsHtml(firstScreenHints(bundle, base)) : ''),
   );
 
+type ModuleInfoOf = (id: string) => Rollup.ModuleInfo | null;
+
+/** The modules `roots` import statically, directly or through others, the roots included. */
+function staticClosure(getModuleInfo: ModuleInfoOf, roots: string[]): Set<string> {
+  const seen = new Set<string>();
+  const walk = (id: string) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    for (const next of getModuleInfo(id)?.importedIds ?? []) walk(next);
+  };
+  roots.forEach(walk);
+  return seen;
+}
+
+/** A group of modules that always arrive together, as what its roots import. */
+interface ChunkGroup {
+  name: string;
+  roots: string[];
+}
+
+// The entry: what it imports stays in the entry's own chunk.
+const ENTRY_ROOT = '/src/main.tsx';
+const ONBOARDING_ROOT = '/src/shell/Onboarding.tsx';
+
+/**
+ * Code that always arrives together travels in one chunk (with one stylesheet), so a slow line
+ * spends a round trip on each group instead of on each shared module: start-up's steps (the React
+ * runtime, the app's start), the platform plugins' web forms that start-up calls, the drawing of
+ * sheets, dialogs and snackbars, the tab shell with its home (and the home's start pop-up),
+ * My eSIMs, and the other tabs. Each group is what its roots import statically and neither the
+ * entry nor an earlier group holds already.
+ */
+const CHUNK_GROUPS: ChunkGroup[] = [
+  { name: 'client', roots: ['/node_modules/react-dom/client.js'] },
+  { name: 'boot', roots: ['/src/shell/boot.tsx'] },
+  { name: 'platform-web', roots: START_UP_PLUGINS.map((p) => `/node_modules/${p}/dist/esm/web.js`) },
+  { name: 'layers', roots: START_UP_MODULES },
+  { name: 'tabs', roots: ['/src/shell/BottomTabBar.tsx', '/src/shell/components/ReferralSuccessAlert.tsx'] },
+  { name: 'my-esims', roots: ['/src/esims/MyeSim.tsx'] },
+  { name: 'more-tabs', roots: ['/src/account/notifications/NotificationsPage.tsx', '/src/account/profile/Profile.tsx'] },
+];
+
+/**
+ * Each module's group, worked out from the module graph. Onboarding (a first launch) keeps a chunk
+ * of its own; the few modules it shares with the groups after start-up go with the app's start,
+ * so that neither first screen fetches the other's code, and so do the few the screens share with
+ * the sheets and dialogs.
+ */
+export function chunkGroups(getModuleInfo: ModuleInfoOf, root = process.cwd()): Map<string, string> {
+  const find = (path: string) => [resolve(root, path.slice(1))].filter((id) => getModuleInfo(id) !== null);
+  const closure = (roots: string[]) => staticClosure(getModuleInfo, roots.flatMap(find));
+  const taken = closure([ENTRY_ROOT]);
+  const group = new Map<string, string>();
+  const claim = (ids: Iterable<string>, name: string) => {
+    for (const id of ids) {
+      if (taken.has(id)) continue;
+      taken.add(id);
+      group.set(id, name);
+    }
+  };
+  const [client, boot, plugins, layers, ...screens] = CHUNK_GROUPS;
+  for (const g of [client!, boot!]) claim(closure(g.roots), g.name);
+  // What two chunks that load apart both need goes with the app's start: neither then waits for
+  // the other (the home's first requests wait for its code, not for the sheets').
+  const sharedWithStart = (a: Set<string>, b: Set<string>) => claim(staticClosure(getModuleInfo, [...a].filter((id) => b.has(id))), boot!.name);
+  const later = closure([layers!, ...screens].flatMap((g) => g.roots));
+  sharedWithStart(closure([ONBOARDING_ROOT]), later);
+  sharedWithStart(closure(layers!.roots), closure(screens.flatMap((g) => g.roots)));
+  for (const g of [plugins!, layers!, ...screens]) claim(closure(g.roots), g.name);
+  return group;
+}
+
+/**
+ * The build's chunks by group: one chunk a group, holding only the group's modules (what they
+ * import from elsewhere stays where it is); modules of no group are split as the bundler does.
+ */
+function groupedChunks() {
+  let groups: Map<string, string> | undefined;
+  return {
+    groups: [
+      {
+        name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => (groups ??= chunkGroups((m) => ctx.getModuleInfo(m))).get(id) ?? null,
+        includeDependenciesRecursively: false,
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const ports = developmentPorts();
   if (mode === 'development') {
@@ -193,6 +285,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: false,
       chunkSizeWarningLimit: 1200,
+      rolldownOptions: { output: { codeSplitting: groupedChunks() } },
     },
   };
 });

@@ -219,8 +219,15 @@ async function openRun(browser: Browser, appUrl: string, device: Device | null, 
   return { page, cdp, wire, close: () => context.close() };
 }
 
+/**
+ * How often the benchmark looks for a mark the page sets itself while the page starts: at an
+ * interval, as Playwright's default (every animation frame) would run a check in every frame of the
+ * measured page, some 140 ms of main-thread work at 4x in a start-up.
+ */
+const POLLING = { timeout: 60_000, polling: 100 };
+
 async function startUpFigures(page: Page, mark: 'onboarding' | 'home') {
-  await page.waitForFunction((m) => (window as any).__bench.marks[m] > 0, mark, { timeout: 60_000 });
+  await page.waitForFunction((m) => (window as any).__bench.marks[m] > 0, mark, POLLING);
   await page.waitForTimeout(1000);
   return page.evaluate((m) => {
     const b = (window as any).__bench;
@@ -299,7 +306,7 @@ async function signedIn(browser: Browser, appUrl: string, sandbox: Sandbox) {
 async function openHome(page: Page, appUrl: string) {
   const startPopUp = page.waitForResponse((r) => r.url().includes('/v1/Account/promo-popup'), { timeout: 60_000 });
   await page.goto(appUrl, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as any).__bench.marks.home > 0, null, { timeout: 60_000 });
+  await page.waitForFunction(() => (window as any).__bench.marks.home > 0, null, POLLING);
   const popUp = (await startPopUp).json().then((r: { success?: boolean }) => r.success === true);
   if (await popUp) {
     const great = page.getByRole('button', { name: 'Great!' });

@@ -2,7 +2,7 @@
 // out of its chunks.
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { firstScreenHints, runAtOnce, startUpPreloads } from '../vite.config';
+import { chunkGroups, firstScreenHints, runAtOnce, startUpPreloads } from '../vite.config';
 
 function chunk(fileName: string, over: Partial<Rollup.OutputChunk> & { css?: string[] } = {}): Rollup.OutputChunk {
   const { css = [], ...rest } = over;
@@ -14,6 +14,7 @@ function chunk(fileName: string, over: Partial<Rollup.OutputChunk> & { css?: str
     isEntry: false,
     isDynamicEntry: false,
     facadeModuleId: null,
+    moduleIds: rest.facadeModuleId ? [rest.facadeModuleId] : [],
     viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
     ...rest,
   } as unknown as Rollup.OutputChunk;
@@ -39,15 +40,12 @@ describe('first screen hints of a build', () => {
       ].map((c) => [c.fileName, c]),
     );
     const hints = firstScreenHints(bundle, '/base/');
-    // The screen's own chunks, then what start-up loads beside any screen.
-    expect(hints.tabs?.scripts).toEqual([
-      '/base/assets/BottomTabBar.js',
-      '/base/assets/DataRing.js',
-      '/base/assets/usePager.js',
-      '/base/assets/layerViews.js',
-    ]);
+    // The screen's own chunks, then (once they are in) what start-up loads beside any screen.
+    expect(hints.tabs?.scripts).toEqual(['/base/assets/BottomTabBar.js', '/base/assets/DataRing.js', '/base/assets/usePager.js']);
     expect(hints.tabs?.styles).toEqual(['/base/assets/BottomTabBar.css', '/base/assets/DataRing.css']);
-    expect(hints.onboarding?.scripts).toEqual(['/base/assets/Onboarding.js', '/base/assets/usePager.js', '/base/assets/layerViews.js']);
+    expect(hints.tabs?.then).toEqual({ scripts: ['/base/assets/layerViews.js'], styles: [] });
+    expect(hints.onboarding?.scripts).toEqual(['/base/assets/Onboarding.js', '/base/assets/usePager.js']);
+    expect(hints.onboarding?.then?.scripts).toEqual(['/base/assets/layerViews.js']);
     expect(Object.keys(hints).sort()).toEqual(['onboarding', 'tabs']);
   });
 });
@@ -103,5 +101,62 @@ describe('start-up preloads of a build', () => {
     expect([...runAtOnce(withLater)].sort()).toEqual(
       ['BottomTabBar', 'DataRing', 'boot', 'client', 'helpers', 'index', 'shared', 'web'].map((n) => `assets/${n}.js`),
     );
+  });
+});
+
+describe('chunk groups of a build', () => {
+  // A small module graph: each module and what it imports statically.
+  const graph: Record<string, string[]> = {
+    'src/main.tsx': ['src/platform/log.ts'],
+    'src/platform/log.ts': [],
+    'node_modules/react-dom/client.js': ['node_modules/react/index.js'],
+    'node_modules/react/index.js': [],
+    'src/shell/boot.tsx': ['node_modules/react/index.js', 'src/platform/log.ts', 'src/shell/firstScreens.tsx'],
+    'src/shell/firstScreens.tsx': [],
+    'node_modules/@capacitor/preferences/dist/esm/web.js': ['node_modules/@capacitor/core/dist/index.js'],
+    'node_modules/@capacitor/core/dist/index.js': [],
+    'src/platform/ui/layerViews.tsx': ['src/shell/components/StandardAlert.tsx', 'node_modules/vaul/dist/index.mjs'],
+    'node_modules/vaul/dist/index.mjs': [],
+    'node_modules/sonner/dist/index.mjs': [],
+    'src/shell/BottomTabBar.tsx': ['src/catalogue/home/HomePage.tsx', 'src/shell/components/StandardAlert.tsx'],
+    'src/catalogue/home/HomePage.tsx': ['src/shell/components/usePager.ts', 'src/shell/components/DataRing.tsx'],
+    'src/shell/components/usePager.ts': ['src/shell/components/pagerMath.ts'],
+    'src/shell/components/pagerMath.ts': [],
+    'src/shell/components/DataRing.tsx': [],
+    'src/shell/components/StandardAlert.tsx': [],
+    'src/shell/components/ReferralSuccessAlert.tsx': [],
+    'src/shell/Onboarding.tsx': ['src/shell/components/usePager.ts', 'src/shell/Language.ts', 'src/shell/onboardingPages.ts'],
+    'src/shell/onboardingPages.ts': [],
+    'src/shell/Language.ts': [],
+    'src/esims/MyeSim.tsx': ['src/shell/components/DataRing.tsx', 'src/esims/EsimCard.tsx'],
+    'src/esims/EsimCard.tsx': [],
+    'src/account/notifications/NotificationsPage.tsx': [],
+    'src/account/profile/Profile.tsx': ['src/shell/Language.ts', 'src/esims/EsimCard.tsx', 'src/account/profile/profileState.ts'],
+    'src/account/profile/profileState.ts': [],
+  };
+  const info = (id: string) => {
+    const path = id.replace('/app/', '');
+    return path in graph ? ({ importedIds: graph[path]!.map((m) => `/app/${m}`) } as Rollup.ModuleInfo) : null;
+  };
+  const groups = chunkGroups(info, '/app');
+  const groupOf = (path: string) => groups.get(`/app/${path}`);
+
+  it.each([
+    ['the entry keeps its own imports', 'src/platform/log.ts', undefined],
+    ["the React runtime's step", 'node_modules/react/index.js', 'client'],
+    ["the app's start", 'src/shell/firstScreens.tsx', 'boot'],
+    ["the plugins' web forms, with what only they import", 'node_modules/@capacitor/core/dist/index.js', 'platform-web'],
+    ['sheets and dialogs', 'node_modules/vaul/dist/index.mjs', 'layers'],
+    ['what the sheets share with the tabs, with the app start', 'src/shell/components/StandardAlert.tsx', 'boot'],
+    ['the tab shell with its home', 'src/catalogue/home/HomePage.tsx', 'tabs'],
+    ["the home's start pop-up", 'src/shell/components/ReferralSuccessAlert.tsx', 'tabs'],
+    ['what the home shares with My eSIMs, with the home', 'src/shell/components/DataRing.tsx', 'tabs'],
+    ["what only My eSIMs and the later tabs draw, with My eSIMs", 'src/esims/EsimCard.tsx', 'my-esims'],
+    ['the other tabs', 'src/account/profile/profileState.ts', 'more-tabs'],
+    ['what onboarding shares with the tabs, with the app start (and what that imports)', 'src/shell/components/pagerMath.ts', 'boot'],
+    ['what onboarding shares with the later tabs, with the app start', 'src/shell/Language.ts', 'boot'],
+    ["onboarding's own code, in a chunk of its own", 'src/shell/onboardingPages.ts', undefined],
+  ])('%s', (_, path, group) => {
+    expect(groupOf(path)).toBe(group);
   });
 });

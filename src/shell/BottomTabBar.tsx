@@ -16,7 +16,8 @@ import { guardingNotice, type WarningPlace } from './SettingManager';
 import { useTabBarState, type TabBarState } from './TabBarState';
 import { WarningDisplaySheet } from './components/WarningDisplaySheet';
 import { SpinnerPage } from './SplashScreen';
-import { assetUrl } from './assets';
+import { VectorIcon } from './components/VectorIcon';
+import { TAB_ICONS } from './icons/startIcons';
 import './theme.css';
 import styles from './BottomTabBar.module.css';
 
@@ -100,7 +101,7 @@ export interface IconBottomBarProps {
 export function IconBottomBar({ index, labelKey, isSelected, showBadge, onPressed }: IconBottomBarProps) {
   const tr = useTr();
   const tabs = useTabBarState();
-  const icon = isSelected ? `assets/bottomBar/bottomBar_${index}.svg` : `assets/bottomBar/unselect_bottomBar_${index}.svg`;
+  const [selectedIcon, unselectedIcon] = TAB_ICONS[index] ?? ['', ''];
   return (
     <button
       type="button"
@@ -112,7 +113,7 @@ export function IconBottomBar({ index, labelKey, isSelected, showBadge, onPresse
       onClick={onPressed}
     >
       <span className={styles.icon}>
-        <img src={assetUrl(icon)} alt="" />
+        <VectorIcon svg={isSelected ? selectedIcon : unselectedIcon} className={styles.glyph} />
         {showBadge === true && tabs.showNotiDot && (
           <span className={styles.badge} data-testid="noti-badge">
             {String(tabs.notiCount)}

@@ -69,17 +69,10 @@ function picturesAsked(spy: { mock: { calls: unknown[][] } }): string[] {
 describe('first screen', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  it.each([
-    ['a first launch', undefined, 'assets/onboarding/first.svg'],
-    ['a signed-in user', user, 'assets/bottomBar/bottomBar_0.svg'],
-  ])("after %s, asks for the screen's pictures once its code is in", async (_, saved, picture) => {
-    if (saved) {
-      await prefs().firstLaunch();
-      await prefs().setUser(saved);
-    }
+  it("after a first launch, asks for the screen's pictures once its code is in", async () => {
+    const picture = 'assets/onboarding/first.svg';
     const sources = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
-    const { bottomTabBar, onboarding } = await import('./firstScreens');
-    const screenCode = saved ? bottomTabBar : onboarding;
+    const { onboarding: screenCode } = await import('./firstScreens');
     let arrive!: () => void;
     const code = new Promise<void>((r) => (arrive = r));
     const real = screenCode.load.bind(screenCode);
@@ -93,6 +86,14 @@ describe('first screen', () => {
     arrive();
     await chosen;
     expect(picturesAsked(sources)).toContain(picture);
+  });
+
+  it("for a signed-in user asks for none of the app's own picture files: the shell's icons are in its code", async () => {
+    await prefs().firstLaunch();
+    await prefs().setUser(user);
+    const sources = vi.spyOn(HTMLImageElement.prototype, 'src', 'set');
+    await chooseFirstScreen();
+    expect(picturesAsked(sources).filter((p) => p.startsWith('assets/'))).toEqual([]);
   });
 
   it('is onboarding on the first launch, which it marks at once', async () => {

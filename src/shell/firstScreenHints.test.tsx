@@ -3,12 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPreferences } from '../backend/core/MySharedPreferences';
 import { capacitorBackend, setPreferencesBackends } from '../platform/preferences';
 import { memoryProtectedStore } from '../platform/protectedStorage';
-import { FIRST_SCREEN_HINT_SCRIPT, firstScreenHintsHtml, type FirstScreenHints } from './firstScreenHints';
+import { FIRST_SCREEN_HINT_SCRIPT, HINTS_AT_THE_LATEST_MS, firstScreenHintsHtml, type FirstScreenHints } from './firstScreenHints';
 import { storedFirstScreen } from './firstScreens';
 
 const hints: FirstScreenHints = {
   onboarding: { scripts: ['/a/Onboarding.js'], styles: ['/a/Onboarding.css'] },
-  tabs: { scripts: ['/a/BottomTabBar.js', '/a/DataRing.js'], styles: ['/a/BottomTabBar.css'] },
+  tabs: {
+    scripts: ['/a/BottomTabBar.js', '/a/DataRing.js'],
+    styles: ['/a/BottomTabBar.css'],
+    then: { scripts: ['/a/layerViews.js'], styles: ['/a/layerViews.css'] },
+  },
 };
 
 const prefs = () => new MySharedPreferences();
@@ -90,39 +94,68 @@ describe('the first screen hints', () => {
         selector.includes('modulepreload') ? head : query(selector)) as typeof document.querySelectorAll);
       // Still loading, as the page is when the script starts after its first frame.
       vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive');
+      // Every observer the script makes hears of the files that arrive.
+      const observers: ((list: Entries) => void)[] = [];
+      report = (names) => {
+        for (const callback of [...observers]) callback({ getEntries: () => names.map((name) => ({ name: new URL(name, location.href).href })) });
+      };
       vi.stubGlobal(
         'PerformanceObserver',
         class {
-          constructor(callback: (list: Entries) => void) {
-            report = (names) => callback({ getEntries: () => names.map((name) => ({ name: new URL(name, location.href).href })) });
+          constructor(private readonly callback: (list: Entries) => void) {
+            observers.push(callback);
           }
           observe() {}
-          disconnect() {}
+          disconnect() {
+            observers.splice(observers.indexOf(this.callback), 1);
+          }
         },
       );
     });
-    afterEach(() => vi.unstubAllGlobals());
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    });
 
     it('asks for the screen once both have arrived, and once only', async () => {
+      vi.useFakeTimers();
       const links = startHintScript();
       report(['/assets/index.js', '/translations/en.json']);
       expect(links()).toEqual([]);
       report(['/assets/web.js']);
-      expect(links()).toHaveLength(hints.tabs!.scripts.length + hints.tabs!.styles.length);
-      window.dispatchEvent(new Event('load'));
-      expect(links()).toHaveLength(hints.tabs!.scripts.length + hints.tabs!.styles.length);
+      const screen = hints.tabs!.scripts.length + hints.tabs!.styles.length;
+      expect(links()).toHaveLength(screen);
+      report(['/assets/web.js']);
+      vi.advanceTimersByTime(HINTS_AT_THE_LATEST_MS);
+      // The screen's files once; what comes later, at the latest when the screen's files never report.
+      expect(links().slice(0, screen).filter((l) => l.includes('/a/BottomTabBar.js'))).toHaveLength(1);
+      expect(links().slice(screen)).toEqual(['modulepreload /a/layerViews.js', 'preload:style /a/layerViews.css']);
     });
 
-    it('asks at the page load should a file never report', () => {
+    it("asks for the code start-up needs later once the screen's own scripts are in", () => {
+      const links = startHintScript();
+      report(['/assets/index.js', '/assets/web.js']);
+      report(['/a/BottomTabBar.js']);
+      expect(links()).not.toContain('modulepreload /a/layerViews.js');
+      report(['/a/DataRing.js']);
+      expect(links().slice(-2)).toEqual(['modulepreload /a/layerViews.js', 'preload:style /a/layerViews.css']);
+    });
+
+    it("still waits after the page's load event, which module preloads do not hold back", () => {
       const links = startHintScript();
       report(['/assets/index.js']);
+      vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
       window.dispatchEvent(new Event('load'));
-      expect(links()[0]).toBe('modulepreload /a/BottomTabBar.js');
+      expect(links()).toEqual([]);
     });
 
-    it('asks at once when the page has loaded before the script starts', () => {
-      vi.spyOn(document, 'readyState', 'get').mockReturnValue('complete');
+    it('asks at the latest after a few seconds should a file never report', () => {
+      vi.useFakeTimers();
       const links = startHintScript();
+      report(['/assets/index.js']);
+      vi.advanceTimersByTime(HINTS_AT_THE_LATEST_MS - 1);
+      expect(links()).toEqual([]);
+      vi.advanceTimersByTime(1);
       expect(links()[0]).toBe('modulepreload /a/BottomTabBar.js');
     });
   });

@@ -10,9 +10,14 @@ export type FirstScreen = 'onboarding' | 'registration' | 'tabs';
 export interface ScreenHints {
   scripts: string[];
   styles: string[];
+  /** Code start-up needs a little later (sheets and dialogs), asked for once the screen's scripts are in. */
+  then?: { scripts: string[]; styles: string[] };
 }
 
 export type FirstScreenHints = Partial<Record<FirstScreen, ScreenHints>>;
+
+/** How long the hints wait for files to arrive at most. */
+export const HINTS_AT_THE_LATEST_MS = 4000;
 
 /**
  * The inline script's body, plain JavaScript of its own (it runs before any of the app's code).
@@ -20,6 +25,7 @@ export type FirstScreenHints = Partial<Record<FirstScreen, ScreenHints>>;
  * user is a JSON text of a JSON text. It must agree with `storedFirstScreen` (firstScreens.tsx).
  */
 export const FIRST_SCREEN_HINT_SCRIPT = `function (hints) {
+  var HINTS_AT_THE_LATEST_MS = ${HINTS_AT_THE_LATEST_MS};
   function read(key) {
     var raw = localStorage.getItem('CapacitorStorage.' + key);
     if (raw === null) return undefined;
@@ -33,6 +39,37 @@ export const FIRST_SCREEN_HINT_SCRIPT = `function (hints) {
     if (as !== 'image') link.crossOrigin = '';
     document.head.appendChild(link);
   }
+  function ask(files) {
+    files.scripts.forEach(function (href) { add('modulepreload', href); });
+    files.styles.forEach(function (href) { add('preload', href, 'style'); });
+  }
+  // Runs next() once every file of the list has arrived; at the latest after a few seconds, should
+  // one never report (a failed fetch).
+  function whenArrived(files, next) {
+    var waiting = files.slice();
+    var done = false;
+    function go() {
+      if (done) return;
+      done = true;
+      next();
+    }
+    setTimeout(go, HINTS_AT_THE_LATEST_MS);
+    if (!waiting.length || typeof PerformanceObserver !== 'function') return go();
+    try {
+      var arrived = new PerformanceObserver(function (list) {
+        list.getEntries().forEach(function (e) {
+          var i = waiting.indexOf(e.name);
+          if (i >= 0) waiting.splice(i, 1);
+        });
+        if (waiting.length) return;
+        arrived.disconnect();
+        go();
+      });
+      arrived.observe({ type: 'resource', buffered: true });
+    } catch (e) {
+      go();
+    }
+  }
   function preload() {
     try {
       var screen = 'onboarding';
@@ -43,42 +80,24 @@ export const FIRST_SCREEN_HINT_SCRIPT = `function (hints) {
       }
       var wanted = hints[screen];
       if (!wanted) return;
-      wanted.scripts.forEach(function (href) { add('modulepreload', href); });
-      wanted.styles.forEach(function (href) { add('preload', href, 'style'); });
+      ask(wanted);
+      // What comes later waits for the screen's own code, which start-up waits for.
+      var then = wanted.then;
+      if (then) {
+        whenArrived(wanted.scripts.map(function (href) { return new URL(href, location.href).href; }), function () { ask(then); });
+      }
     } catch (e) {
       // Only a hint: the app fetches what it needs in any case.
     }
   }
   // The entry's own files come first: on a slow line every file fetched beside them takes its
   // share of the bandwidth and holds them back. The screen's code is asked for once they are in.
-  var waiting = [];
+  // The page's load event is no sign of them: module preloads do not hold it back.
+  var entry = [];
   document.querySelectorAll('script[type="module"][src], link[rel="modulepreload"]').forEach(function (el) {
-    waiting.push(el.src || el.href);
+    entry.push(el.src || el.href);
   });
-  var started = false;
-  function start() {
-    if (started) return;
-    started = true;
-    preload();
-  }
-  // Should a file never report (a failed fetch), the page's load event starts the hints anyway.
-  if (document.readyState === 'complete') return start();
-  window.addEventListener('load', start);
-  if (!waiting.length || typeof PerformanceObserver !== 'function') return start();
-  try {
-    var arrived = new PerformanceObserver(function (list) {
-      list.getEntries().forEach(function (e) {
-        var i = waiting.indexOf(e.name);
-        if (i >= 0) waiting.splice(i, 1);
-      });
-      if (waiting.length) return;
-      arrived.disconnect();
-      start();
-    });
-    arrived.observe({ type: 'resource', buffered: true });
-  } catch (e) {
-    start();
-  }
+  whenArrived(entry, preload);
 }`;
 
 /**

@@ -41,12 +41,8 @@ export const BottomTabBarOnDemand = bottomTabBar.Screen;
  */
 const FIRST_PICTURES: Record<'onboarding' | 'tabs', readonly string[]> = {
   onboarding: ['first', 'second', 'third', 'arrow-right', 'geo-flag', 'usa-flag'].map((n) => `assets/onboarding/${n}.svg`),
-  tabs: [
-    ...[0, 1, 2, 3].flatMap((i) => [`assets/bottomBar/bottomBar_${i}.svg`, `assets/bottomBar/unselect_bottomBar_${i}.svg`]),
-    ...['logo_initial', 'logo_rest', 'coins-stacked', 'home-page-main', 'location'].map((n) => `assets/reusable/${n}.svg`),
-    'assets/homePage/supportIcon.svg',
-    'assets/homePage/green-circle.svg',
-  ],
+  // The tab shell's and the home's own icons are drawn from the code (src/shell/icons).
+  tabs: [],
 };
 
 /** Letters of each language, to fetch the typeface's faces the first screen will draw. */

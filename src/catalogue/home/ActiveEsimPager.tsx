@@ -4,7 +4,8 @@ import type { CSSProperties, MouseEvent } from 'react';
 import { usePager, type PagerMotion } from '../../shell/components/usePager';
 import type { ActiveEsims } from '../../backend/models/ribbon';
 import { useTr } from '../../platform/ui/i18n';
-import { assetUrl } from '../../shell/assets';
+import { VectorIcon } from '../../shell/components/VectorIcon';
+import { ICONS } from '../../shell/icons/startIcons';
 import { NetImage } from '../../shell/components/NetImage';
 import { DataRing } from '../../shell/components/DataRing';
 import styles from './home.module.css';
@@ -46,7 +47,7 @@ function EsimCard({ esim, near, gap, style, onRefill, onDetails }: EsimCardProps
           </div>
           <div className={styles.esimButtons}>
             <button type="button" className={styles.refill} onClick={own(onRefill)}>
-              <img src={assetUrl('assets/myeSim/add.svg')} alt="" aria-hidden="true" />
+              <VectorIcon svg={ICONS.add} className={styles.refillIcon} />
               {tr('refill')}
             </button>
             <button type="button" className={styles.details} onClick={own(onDetails)}>

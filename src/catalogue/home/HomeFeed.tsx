@@ -5,7 +5,7 @@ import type { ActiveEsims, Banners, Content, GetRibbonModel, RibbonContents } fr
 import { useTr } from '../../platform/ui/i18n';
 import { Constants } from '../../shell/Constants';
 import { BANNER_AUTOPLAY_MS } from '../../shell/components/bannerAutoplay';
-import { NetImage } from '../../shell/components/NetImage';
+import { NetImage, useNear } from '../../shell/components/NetImage';
 import { usePager, type PagerMotion } from '../../shell/components/usePager';
 import { ActiveEsimPager } from './ActiveEsimPager';
 import styles from './home.module.css';
@@ -75,6 +75,7 @@ export function HomeFeed({ feed, bannerIndex, ...on }: HomeFeedProps) {
   const all = feedRows(feed);
   const rows = whole ? all : all.slice(0, FIRST_FRAME_ROWS);
   const cards = whole ? undefined : FIRST_FRAME_CARDS;
+  const firstSection = all.findIndex((row) => row.kind === 'section');
   return (
     <div className={styles.feed} data-testid="home-feed" aria-busy={!whole || undefined}>
       {rows.map((row, i) => {
@@ -107,8 +108,9 @@ export function HomeFeed({ feed, bannerIndex, ...on }: HomeFeedProps) {
                 key={`section-${i}`}
                 section={row.section}
                 cards={cards}
-                // What the first frame draws is what a phone's screen shows at once: fetched at once.
-                eagerCards={i < FIRST_FRAME_ROWS ? FIRST_FRAME_CARDS : 0}
+                // The first section is on a phone's screen whatever stands above it (at most a row of
+                // banners and one of eSIMs): its first cards are fetched at once, the rest as they come in view.
+                eagerCards={i === firstSection ? FIRST_FRAME_CARDS : 0}
                 onCard={on.onCard}
                 onSeeAll={on.onSeeAll}
               />
@@ -242,6 +244,9 @@ interface SectionRowProps {
 const SectionRow = memo(function SectionRow({ section, cards, eagerCards, onCard, onSeeAll }: SectionRowProps) {
   const tr = useTr();
   const content = section.content ?? [];
+  const row = useRef<HTMLDivElement>(null);
+  // The cards' shared background is a picture too: asked for once their row comes near the view.
+  const near = useNear(row, eagerCards > 0);
   return (
     <section className={styles.section} aria-label={section.title ?? ''} data-testid="feed-section">
       <div className={styles.sectionHeader}>
@@ -250,8 +255,10 @@ const SectionRow = memo(function SectionRow({ section, cards, eagerCards, onCard
           {tr('see-all')}
         </button>
       </div>
-      <div className={styles.cards}>
-        {(cards === undefined ? content : content.slice(0, cards)).map((card, i) => buildCard(card, section, onCard, i, i < eagerCards))}
+      <div className={styles.cards} ref={row}>
+        {(cards === undefined ? content : content.slice(0, cards)).map((card, i) =>
+          buildCard(card, section, onCard, i, i < eagerCards, near),
+        )}
       </div>
     </section>
   );
@@ -270,10 +277,12 @@ export function buildCard(
   onCard: (card: Content, section: RibbonContents) => void,
   key?: number,
   eager = false,
+  withBackground = true,
 ) {
   const title = card.title ?? '';
   const square = section.type === 1;
-  const background = section.cardImageUrl ? { backgroundImage: `url(${JSON.stringify(section.cardImageUrl)})` } : undefined;
+  const background =
+    withBackground && section.cardImageUrl ? { backgroundImage: `url(${JSON.stringify(section.cardImageUrl)})` } : undefined;
   return (
     <button
       key={key}

@@ -181,16 +181,11 @@ describe('feed', () => {
       'b0.webp lazy',
       'b1.webp lazy',
     ]);
-    // The first frame's rows (the banners and three sections) and their first three cards.
+    // The first section's first three cards: on the screen whatever stands above them. The other
+    // rows may lie below the fold: they wait to come in view.
     const sections = screen.getAllByTestId('feed-section');
     const eager = sections.map((s) => [...s.querySelectorAll('img[loading="eager"]')].map((img) => img.getAttribute('src')!.slice(9)));
-    expect(eager).toEqual([
-      ['p1a.webp', 'f1a.png', 'p1b.webp', 'f1b.png', 'p1c.webp', 'f1c.png'],
-      ['p2a.webp', 'f2a.png', 'p2b.webp', 'f2b.png', 'p2c.webp', 'f2c.png'],
-      ['p3a.webp', 'f3a.png', 'p3b.webp', 'f3b.png', 'p3c.webp', 'f3c.png'],
-      [],
-      [],
-    ]);
+    expect(eager).toEqual([['p1a.webp', 'f1a.png', 'p1b.webp', 'f1b.png', 'p1c.webp', 'f1c.png'], [], [], [], []]);
     const all = screen.getByTestId('home-feed').querySelectorAll('img');
     expect(all).toHaveLength(9 + 5 * 5 * 2);
     for (const img of all) expect(img).toHaveAttribute('decoding', 'async');
@@ -320,6 +315,14 @@ describe('banner taps', () => {
 });
 
 describe('top bar', () => {
+  it("draws the logo, the header and the search field's icons from its own code, asking for none of the app's picture files", async () => {
+    await showFeed();
+    await reply('profile', user);
+    expect(screen.getByRole('img', { name: 'Tavomiro' }).querySelector('svg')).not.toBeNull();
+    const own = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '').filter((src) => src.includes('assets/'));
+    expect(own).toEqual([]);
+  });
+
   it.each([
     [0, '25.5 ₾'],
     [1, '9 $'],

@@ -8,7 +8,8 @@ import { requestFailure } from '../../backend/core/request';
 import { useTr } from '../../platform/ui/i18n';
 import { SettingManager } from '../../shell/SettingManager';
 import { useTabBarState } from '../../shell/TabBarState';
-import { assetUrl } from '../../shell/assets';
+import { VectorIcon } from '../../shell/components/VectorIcon';
+import { ICONS } from '../../shell/icons/startIcons';
 import '../../shell/theme.css';
 import { onAppResumed } from './appResume';
 import { balanceAction, bannerAction, cardAction, countryAction, refillAction } from '../../shell/actions/homeActions';
@@ -129,12 +130,8 @@ export function HomePage({ effects = homeEffects }: HomePageProps = {}) {
           style={pendingCover > 0 ? ({ '--pending-room': `${Math.ceil(pendingCover)}px` } as CSSProperties) : undefined}
         >
           <div className={styles.scroll} onScroll={onScroll} data-testid="home-scroll">
-            <div
-              className={styles.header}
-              style={
-                state.isSearching ? undefined : { backgroundImage: `url("${assetUrl('assets/reusable/home-page-main.svg')}")` }
-              }
-            >
+            <div className={styles.header}>
+              {!state.isSearching && <VectorIcon svg={ICONS.homeHeader} className={styles.headerArt} />}
               <SearchRow
                 text={state.searchText}
                 isSearching={state.isSearching}

@@ -4,6 +4,8 @@ import { memo, useCallback } from 'react';
 import type { CountryModel } from '../../backend/models/country';
 import { useTr } from '../../platform/ui/i18n';
 import { assetUrl } from '../../shell/assets';
+import { VectorIcon } from '../../shell/components/VectorIcon';
+import { ICONS } from '../../shell/icons/startIcons';
 import { Constants } from '../../shell/Constants';
 import { WindowedList } from '../../shell/components/WindowedList';
 import type { Match } from '../coverage/coverageSearch';
@@ -26,7 +28,7 @@ export function SearchRow({ text, isSearching, onTap, onChange, onCancel, onList
     <div className={styles.searchRow}>
       <div className={styles.fieldBox}>
         <label className={styles.field}>
-          <img src={assetUrl('assets/reusable/location.svg')} alt="" aria-hidden="true" />
+          <VectorIcon svg={ICONS.location} className={styles.fieldIcon} />
           <input
             type="search"
             enterKeyHint="search"

@@ -1,6 +1,7 @@
 // The top of the home screen: the logo that folds when the page scrolls, the balance chip and the
 // support button. In search mode the bar shrinks and its content moves up and fades out.
-import { assetUrl } from '../../shell/assets';
+import { VectorIcon } from '../../shell/components/VectorIcon';
+import { ICONS } from '../../shell/icons/startIcons';
 import { BalanceChip } from '../../shell/components/BalanceChip';
 import { SupportButton } from '../../shell/components/SupportButton';
 import { currencySymbols } from '../currencySymbols';
@@ -25,8 +26,8 @@ export function HomeLogo({ collapsed }: { collapsed: boolean }) {
       data-collapsed={collapsed}
     >
       <div className={styles.logo}>
-        <img className={styles.logoInitial} src={assetUrl('assets/reusable/logo_initial.svg')} alt="Tavomiro" />
-        <img className={styles.logoRest} src={assetUrl('assets/reusable/logo_rest.svg')} alt="" aria-hidden="true" />
+        <VectorIcon svg={ICONS.logoInitial} className={styles.logoInitial} label="Tavomiro" />
+        <VectorIcon svg={ICONS.logoRest} className={styles.logoRest} />
       </div>
     </div>
   );

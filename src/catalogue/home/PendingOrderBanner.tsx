@@ -4,7 +4,8 @@
 import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import type { GetOrderPendingModel } from '../../backend/models/order';
 import { useTr } from '../../platform/ui/i18n';
-import { assetUrl } from '../../shell/assets';
+import { VectorIcon } from '../../shell/components/VectorIcon';
+import { ICONS } from '../../shell/icons/startIcons';
 import styles from './home.module.css';
 
 /** Below this opacity a released banner is dismissed. */
@@ -132,7 +133,7 @@ export function PendingOrderBanner({ order, shown, slides, slidIn, onDismiss, on
           <p className={styles.pendingTitle}>{tr('pending_order_title')}</p>
           <p className={styles.pendingWhat}>{what}</p>
         </div>
-        <img src={assetUrl('assets/homePage/continuous_icon.svg')} alt="" aria-hidden="true" />
+        <VectorIcon svg={ICONS.continuous} className={styles.pendingIcon} />
       </div>
     </div>
   );

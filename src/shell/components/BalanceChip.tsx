@@ -1,7 +1,8 @@
 // The balance chip of the home's top bar and of the profile's header: coins and the balance text,
 // a tap opens the balance page. No text while the balance is unknown.
 import { useTr } from '../../platform/ui/i18n';
-import { assetUrl } from '../assets';
+import { VectorIcon } from './VectorIcon';
+import { ICONS } from '../icons/startIcons';
 import styles from './BalanceChip.module.css';
 
 export interface BalanceChipProps {
@@ -23,7 +24,7 @@ export function BalanceChip({ text, onClick, className, testId }: BalanceChipPro
       data-testid={testId}
       onClick={onClick}
     >
-      <img src={assetUrl('assets/reusable/coins-stacked.svg')} alt="" aria-hidden="true" />
+      <VectorIcon svg={ICONS.coinsStacked} className={styles.glyph} />
       {text && <span>{text}</span>}
     </button>
   );

@@ -6,7 +6,8 @@ import { createPortal } from 'react-dom';
 import { openDialog } from '../../platform/ui/dialogs';
 import type { OverlayHandle } from '../../platform/ui/navigator';
 import { ReusableTextButton } from './ReusableTextButton';
-import { assetUrl } from '../assets';
+import { VectorIcon } from './VectorIcon';
+import { ICONS } from '../icons/startIcons';
 import '../theme.css';
 import styles from './CelebrationCard.module.css';
 
@@ -74,7 +75,7 @@ export interface CelebrationCardProps {
 export function MessageBox({ message }: { message: string }) {
   return (
     <div className={styles.messageBox} data-testid="message-box">
-      <img className={styles.messageIcon} src={assetUrl('assets/reusable/message-circle.svg')} alt="" aria-hidden="true" />
+      <VectorIcon svg={ICONS.messageCircle} className={styles.messageIcon} />
       <p className={styles.message}>{message}</p>
     </div>
   );

@@ -2,7 +2,8 @@
 // left once, when the ring is drawn; the figures (or the unlimited mark) in its centre.
 import { useId } from 'react';
 import { useTr } from '../../platform/ui/i18n';
-import { assetUrl } from '../assets';
+import { VectorIcon } from './VectorIcon';
+import { ICONS } from '../icons/startIcons';
 import { calculateLastGBLinearColor, numberText, ringFraction } from '../dataFigures';
 import styles from './DataRing.module.css';
 
@@ -68,7 +69,7 @@ export function DataRing({ esim, className }: DataRingProps) {
           </>
         ) : (
           <>
-            <img src={assetUrl('assets/myeSim/unlimited.svg')} alt="" aria-hidden="true" />
+            <VectorIcon svg={ICONS.unlimited} className={styles.unlimitedIcon} />
             <span className={styles.ringSub}>{tr('unlimited')}</span>
           </>
         )}

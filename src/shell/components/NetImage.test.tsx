@@ -1,8 +1,11 @@
 // A server picture is fetched at once only when it is on screen as its page opens; any other waits
-// until it comes near the view, and is decoded off the main thread either way.
+// until it comes near the view (in view until the user first scrolls, then with margins that fetch
+// ahead of the scroll), and is decoded off the main thread either way.
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NetImage } from './NetImage';
+import { useRef } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AHEAD_MARGIN, AT_REST_MARGIN, resetNearViewForTests, whenNear } from './nearView';
+import { NetImage, useNear } from './NetImage';
 
 /** The browser's intersection observer, driven by the test. */
 class FakeObserver {
@@ -20,7 +23,9 @@ class FakeObserver {
   unobserve(el: Element) {
     this.watched.delete(el);
   }
-  disconnect() {}
+  disconnect() {
+    this.watched.clear();
+  }
   /** The elements come into (or stay out of) the observer's widened view. */
   comes(el: Element, isIntersecting = true) {
     act(() => this.report([{ target: el, isIntersecting }]));
@@ -28,7 +33,12 @@ class FakeObserver {
 }
 vi.stubGlobal('IntersectionObserver', FakeObserver);
 const observer = () => FakeObserver.all[0]!;
+const byMargin = (margin: string) => FakeObserver.all.find((o) => o.options.rootMargin === margin);
 
+beforeEach(() => {
+  FakeObserver.all = [];
+  resetNearViewForTests();
+});
 afterEach(() => vi.clearAllMocks());
 
 describe('NetImage', () => {
@@ -72,5 +82,50 @@ describe('NetImage', () => {
     other.unmount();
     unmount();
     expect(observer().watched.size).toBe(0);
+  });
+});
+
+describe('near the view', () => {
+  it('is in view until the first scroll, of the screen and of every scroll box on the way', () => {
+    const el = document.createElement('div');
+    let near = 0;
+    whenNear(el, () => near++);
+    const rest = byMargin(AT_REST_MARGIN)!;
+    expect(rest.options).toMatchObject({ rootMargin: '0px', scrollMargin: '0px' });
+    expect(rest.watched.has(el)).toBe(true);
+    expect(byMargin(AHEAD_MARGIN)).toBeUndefined();
+    rest.comes(el);
+    expect(near).toBe(1);
+    expect(rest.watched.has(el)).toBe(false);
+  });
+
+  it('reaches ahead of the view from the first scroll on, also for what was already waiting', () => {
+    const before = document.createElement('div');
+    whenNear(before, () => undefined);
+    const row = document.createElement('div');
+    document.body.append(row);
+    row.dispatchEvent(new Event('scroll'));
+    const ahead = byMargin(AHEAD_MARGIN)!;
+    expect(ahead.options).toMatchObject({ rootMargin: '250px 140px', scrollMargin: '250px 140px' });
+    expect(ahead.watched.has(before)).toBe(true);
+    expect(byMargin(AT_REST_MARGIN)!.watched.has(before)).toBe(false);
+    const after = document.createElement('div');
+    whenNear(after, () => undefined);
+    expect(ahead.watched.has(after)).toBe(true);
+    row.remove();
+  });
+
+  it('tells a component once its element is near, and at once when it is eager', () => {
+    function Probe({ eager }: { eager: boolean }) {
+      const box = useRef<HTMLDivElement>(null);
+      return <div ref={box} data-near={useNear(box, eager)} data-testid="probe" />;
+    }
+    const { getByTestId, rerender } = render(<Probe eager={false} />);
+    expect(getByTestId('probe').dataset.near).toBe('false');
+    byMargin(AT_REST_MARGIN)!.comes(getByTestId('probe'));
+    expect(getByTestId('probe').dataset.near).toBe('true');
+    resetNearViewForTests();
+    rerender(<Probe eager />);
+    expect(getByTestId('probe').dataset.near).toBe('true');
   });
 });

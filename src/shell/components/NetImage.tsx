@@ -1,5 +1,16 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { whenNear } from './nearView';
+
+/** Whether the element has come near the view (src/shell/components/nearView.ts); at once when `eager`. */
+export function useNear(el: RefObject<Element | null>, eager = false): boolean {
+  const [near, setNear] = useState(false);
+  const wanted = eager || near;
+  useEffect(() => {
+    if (wanted || !el.current) return;
+    return whenNear(el.current, () => setNear(true));
+  }, [wanted, el]);
+  return wanted;
+}
 
 export interface NetImageProps {
   src: string;
@@ -21,13 +32,8 @@ export interface NetImageProps {
 /** A picture from the server: an empty address or a failed load leaves its place empty at its size. */
 export function NetImage({ src, className, style, alt = '', testId, eager = false, width, height }: NetImageProps) {
   const [failed, setFailed] = useState<string | null>(null);
-  const [near, setNear] = useState(false);
   const img = useRef<HTMLImageElement>(null);
-  const wanted = eager || near;
-  useEffect(() => {
-    if (wanted || !img.current) return;
-    return whenNear(img.current, () => setNear(true));
-  }, [wanted]);
+  const wanted = useNear(img, eager);
   const empty = src === '' || failed === src || !wanted;
   return (
     <img

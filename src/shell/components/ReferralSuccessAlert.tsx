@@ -1,6 +1,6 @@
 // The partner's celebration card: a redeemed gift code, the start pop-up's gift, an applied promo code.
 import { useTr } from '../../platform/ui/i18n';
-import { assetUrl } from '../assets';
+import { PROMO_BACKGROUND } from '../icons/startIcons';
 import { NetImage } from './NetImage';
 import { StringExtension } from '../StringExtension';
 import { CelebrationCard, openCelebrationDialog } from './CelebrationCard';
@@ -33,7 +33,7 @@ export function ReferralSuccessAlert({ model, onPressed }: ReferralSuccessAlertP
       header={
         <div
           className={styles.pictureBox}
-          style={{ backgroundImage: `url("${assetUrl('assets/checkout/promo-code-background.svg')}")` }}
+          style={{ backgroundImage: PROMO_BACKGROUND }}
         >
           <PromoAnimation />
         </div>

@@ -2,7 +2,8 @@ import { MySharedPreferences } from '../../backend/core/MySharedPreferences';
 import { supportChat, type SupportChatUserAttributes } from '../../platform/supportChat';
 import { log } from '../../platform/log';
 import { useTr } from '../../platform/ui/i18n';
-import { assetUrl } from '../assets';
+import { VectorIcon } from './VectorIcon';
+import { ICONS } from '../icons/startIcons';
 import '../theme.css';
 import styles from './SupportButton.module.css';
 
@@ -48,8 +49,8 @@ export function SupportButton() {
   return (
     <button type="button" className={styles.button} aria-label={t('support-chat')} onClick={() => void openSupportChat()}>
       <span className={styles.icon}>
-        <img src={assetUrl('assets/homePage/supportIcon.svg')} alt="" aria-hidden="true" />
-        <img className={styles.dot} src={assetUrl('assets/homePage/green-circle.svg')} alt="" aria-hidden="true" />
+        <VectorIcon svg={ICONS.support} className={styles.glyph} />
+        <VectorIcon svg={ICONS.greenCircle} className={styles.dot} />
       </span>
     </button>
   );

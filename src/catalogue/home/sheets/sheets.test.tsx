@@ -76,7 +76,9 @@ describe('promo pop-up', () => {
     const card = await screen.findByTestId('promo-pop-up');
     expect(within(card).getByText('<b>bold</b>')).toBeInTheDocument();
     expect(card.querySelector('b')).toBeNull();
-    expect(within(card).getByTestId('message-box').querySelectorAll('img')).toHaveLength(1);
+    // The only element besides the text is the box's own icon, drawn from the code.
+    expect(within(card).getByTestId('message-box').querySelectorAll('img')).toHaveLength(0);
+    expect(within(card).getByTestId('message-box').querySelectorAll('svg')).toHaveLength(1);
   });
 });
 
