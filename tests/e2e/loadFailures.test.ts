@@ -24,7 +24,7 @@ const failure = (page: Page) => page.getByTestId('place-failure');
 
 test('a tab whose code did not arrive offline shows its error above a working tab bar and loads once back online', async ({ app }) => {
   const { page } = app;
-  const profileCode = await startWithoutCode(app, 'Profile', 'internetdisconnected');
+  const profileCode = await startWithoutCode(app, 'more-tabs', 'internetdisconnected');
   await home(page);
 
   await page.context().setOffline(true);
@@ -72,7 +72,7 @@ test('a page whose code the server did not send shows its error with back, and l
 
 test('a dialog whose drawing did not arrive shows its error in a sheet of its own and draws on "Try again"', async ({ app }) => {
   const { page } = app;
-  const layerCode = await startWithoutCode(app, 'layerViews', 'connectionreset');
+  const layerCode = await startWithoutCode(app, 'layers', 'connectionreset');
   await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
 
   // The referral gift's dialog cannot draw: its place says so over the home, which stays.
@@ -89,7 +89,8 @@ test('a dialog whose drawing did not arrive shows its error in a sheet of its ow
 
 test("the app starts without its snackbars' code and shows them once the code can be fetched", async ({ app }) => {
   const { page } = app;
-  // The toast library's chunk, known by what it holds.
+  // The toast library's chunk, known by what it holds. The build groups it with the sheets and
+  // dialogs, so the referral gift's dialog cannot draw either: its place says so, and Back closes it.
   const scripts = '**/assets/*.js';
   await page.route(scripts, async (route) => {
     const response = await route.fetch();
@@ -98,7 +99,10 @@ test("the app starts without its snackbars' code and shows them once the code ca
     else await route.fulfill({ response, body });
   });
   await app.open(await app.signedIn(101));
-  await home(page);
+  await expect(page.getByTestId('tab-shell')).toBeVisible({ timeout: 10_000 });
+  const sheet = page.getByRole('dialog', { name: 'Could not open this screen' });
+  await sheet.getByRole('button', { name: 'Back' }).click();
+  await expect(sheet).toHaveCount(0);
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByRole('button', { name: 'Log out' })).toBeVisible();
 
