@@ -1,7 +1,8 @@
 // The saved cards page: the cards the server keeps for the user, the default card (the one the
 // checkout preselects) chosen by its star, and, in edit mode, deletion after a confirmation
 // sheet. The state and the flows live in PaymentMethodsState; this file draws them.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
+import { useAttachedStore } from '../platform/ui/useAttachedStore';
 import type { UserCards } from '../backend/models/account';
 import { tr, useTr } from '../platform/ui/i18n';
 import { useNavigator } from '../platform/ui/navigator';
@@ -112,11 +113,7 @@ export function PaymentMethodsPage() {
     const created: PaymentMethodsState = new PaymentMethodsState(pageEffects(() => created));
     return created;
   });
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  useAttachedStore(state);
 
   const { isEditing, isEmpty } = state;
   const retry = () => void state.fetchUsersCard();
