@@ -8,6 +8,7 @@ import { tr, useTr } from '../platform/ui/i18n';
 import { useNavigator } from '../platform/ui/navigator';
 import { openModalSheet } from '../platform/ui/sheets';
 import { assetUrl } from '../shell/assets';
+import { ConfirmSheet } from '../shell/components/ConfirmSheet';
 import { NetImage } from '../shell/components/NetImage';
 import { StandardAlert } from '../shell/components/StandardAlert';
 import '../shell/theme.css';
@@ -48,25 +49,18 @@ function DeleteCardSheet({ state, cardId, close }: DeleteCardSheetProps) {
   const t = useTr();
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return (
-    <div className={styles.sheet} data-testid="delete-card-sheet">
-      <div className={styles.handle} />
-      <img className={styles.sheetPicture} src={assetUrl('assets/paymentMethods/delete-card.svg')} alt="" aria-hidden="true" />
-      <p className={styles.sheetTitle}>{t('delete-card')}</p>
-      <p className={styles.sheetText}>{t('delete-card-subtitle')}</p>
-      <div className={styles.sheetButtons}>
-        <button type="button" className={styles.cancel} onClick={close}>
-          {t('cancel')}
-        </button>
-        <button
-          type="button"
-          className={styles.delete}
-          aria-busy={state.deleting || undefined}
-          onClick={() => void state.deleteCard(cardId, close)}
-        >
-          {t('delete')}
-        </button>
-      </div>
-    </div>
+    <ConfirmSheet
+      testId="delete-card-sheet"
+      picture="assets/paymentMethods/delete-card.svg"
+      pictureClassName={styles.sheetPicture}
+      title={t('delete-card')}
+      text={t('delete-card-subtitle')}
+      confirm={t('delete')}
+      danger
+      busy={state.deleting}
+      onCancel={close}
+      onConfirm={() => void state.deleteCard(cardId, close)}
+    />
   );
 }
 

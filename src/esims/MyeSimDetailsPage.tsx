@@ -9,6 +9,7 @@ import { AvailableCountriesPopup } from '../catalogue/coverage/AvailableCountrie
 import { CountryNetworksSheet } from '../catalogue/coverage/CountryNetworksSheet';
 import { RegionNetworksSheet } from '../catalogue/coverage/RegionNetworksSheet';
 import { ProductsListOnDemand } from '../catalogue/pages';
+import { ChoiceButtons, ConfirmSheet } from '../shell/components/ConfirmSheet';
 import { InfoRow, LoadFailed, PageSpinner } from '../shell/components/PageParts';
 import { config } from '../config';
 import { showSpinnerDialog } from '../platform/ui/dialogs';
@@ -33,32 +34,21 @@ import {
 import '../shell/theme.css';
 import styles from './MyeSimDetailsPage.module.css';
 
-/** The cancel-and-confirm pair at the foot of the exchange and delete sheets. */
-function SheetButtons({ confirm, danger, onCancel, onConfirm }: { confirm: string; danger?: boolean; onCancel: () => void; onConfirm: () => void }) {
-  const t = useTr();
-  return (
-    <div className={styles.buttons}>
-      <button type="button" className={styles.cancel} onClick={onCancel}>
-        {t('cancel')}
-      </button>
-      <button type="button" className={danger ? styles.delete : styles.confirm} onClick={onConfirm}>
-        {confirm}
-      </button>
-    </div>
-  );
-}
-
 /** The confirmation: true for "delete", false for cancel; a dismissal gives no answer. */
 export function DeleteEsimSheet({ answer }: { answer: (confirmed: boolean) => void }) {
   const tr = useTr();
   return (
-    <div className={styles.sheet} data-testid="delete-esim-sheet">
-      <div className={styles.handle} />
-      <img className={styles.picture} src={assetUrl('assets/myeSim/delete-esim.svg')} alt="" aria-hidden="true" />
-      <p className={styles.title}>{tr('delete-esim')}</p>
-      <p className={styles.text}>{tr('warning-esim')}</p>
-      <SheetButtons confirm={tr('delete')} danger onCancel={() => answer(false)} onConfirm={() => answer(true)} />
-    </div>
+    <ConfirmSheet
+      testId="delete-esim-sheet"
+      picture="assets/myeSim/delete-esim.svg"
+      pictureClassName={styles.picture}
+      title={tr('delete-esim')}
+      text={tr('warning-esim')}
+      confirm={tr('delete')}
+      danger
+      onCancel={() => answer(false)}
+      onConfirm={() => answer(true)}
+    />
   );
 }
 
@@ -78,7 +68,7 @@ function ExchangeSheet({ text, onCancel, onExchange }: { text: string; onCancel:
       >
         {t('exchange_balances_terms_and_conditions')}
       </button>
-      <SheetButtons confirm={t('exchange')} onCancel={onCancel} onConfirm={onExchange} />
+      <ChoiceButtons confirm={t('exchange')} onCancel={onCancel} onConfirm={onExchange} />
     </div>
   );
 }

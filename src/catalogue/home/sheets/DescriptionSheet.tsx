@@ -4,6 +4,7 @@ import { showModalSheet } from '../../../platform/ui/sheets';
 import { NetImage } from '../../../shell/components/NetImage';
 import { ReusableTextButton } from '../../../shell/components/ReusableTextButton';
 import '../../../shell/theme.css';
+import { HomeSheet } from './HomeSheet';
 import styles from './sheets.module.css';
 
 export interface DescriptionSheetProps {
@@ -15,14 +16,10 @@ export interface DescriptionSheetProps {
 export function DescriptionSheet({ text, imageUrl, close }: DescriptionSheetProps) {
   const tr = useTr();
   return (
-    <div className={styles.sheet} data-testid="description-sheet">
-      <div className={styles.handle} />
+    <HomeSheet testId="description-sheet" button={<ReusableTextButton text={tr('super')} onPressed={close} />}>
       <NetImage className={styles.descriptionImage} src={imageUrl} eager width={86} height={40} testId="description-image" />
       <p className={styles.descriptionText}>{text}</p>
-      <div className={styles.sheetButton}>
-        <ReusableTextButton text={tr('super')} onPressed={close} />
-      </div>
-    </div>
+    </HomeSheet>
   );
 }
 

@@ -5,6 +5,7 @@ import { showModalSheet } from '../../../platform/ui/sheets';
 import { assetUrl } from '../../../shell/assets';
 import { BackHomeButton } from '../../../shell/components/BackHomeButton';
 import '../../../shell/theme.css';
+import { HomeSheet } from './HomeSheet';
 import styles from './sheets.module.css';
 
 export interface ReferralInfoSheetProps {
@@ -16,15 +17,11 @@ export interface ReferralInfoSheetProps {
 export function ReferralInfoSheet({ title, subTitle, close }: ReferralInfoSheetProps) {
   const tr = useTr();
   return (
-    <div className={styles.sheet} data-testid="referral-info-sheet">
-      <div className={styles.handle} />
+    <HomeSheet testId="referral-info-sheet" button={<BackHomeButton text={tr('understand')} close={close} />}>
       <img className={styles.infoPicture} src={assetUrl('assets/homePage/referral_info.svg')} alt="" aria-hidden="true" />
       <p className={styles.sheetTitle}>{title}</p>
       <p className={styles.sheetSubTitle}>{subTitle}</p>
-      <div className={styles.sheetButton}>
-        <BackHomeButton text={tr('understand')} close={close} />
-      </div>
-    </div>
+    </HomeSheet>
   );
 }
 
