@@ -9,6 +9,7 @@ import { useNavigator } from '../platform/ui/navigator';
 import { openModalSheet } from '../platform/ui/sheets';
 import { assetUrl } from '../shell/assets';
 import { ConfirmSheet } from '../shell/components/ConfirmSheet';
+import { EmptyState } from '../shell/components/PageParts';
 import { NetImage } from '../shell/components/NetImage';
 import { StandardAlert } from '../shell/components/StandardAlert';
 import '../shell/theme.css';
@@ -18,12 +19,7 @@ import styles from './PaymentMethodsPage.module.css';
 /** The empty state: no saved card. */
 export function PaymentsMethodsEmptyPage() {
   const t = useTr();
-  return (
-    <div className={styles.empty} data-testid="payment-methods-empty">
-      <img className={styles.emptyPicture} src={assetUrl('assets/paymentMethods/empty-page.svg')} alt="" aria-hidden="true" />
-      <p className={styles.emptyTitle}>{t('empty-payment-title')}</p>
-    </div>
-  );
+  return <EmptyState testId="payment-methods-empty" picture="assets/paymentMethods/empty-page.svg" text={t('empty-payment-title')} classes={styles} />;
 }
 
 /** A load that failed, with a way to try again. */
