@@ -1,6 +1,6 @@
 // A banner's (or a notification's) description: a picture, a text and a button that closes it.
 import { useTr } from '../../../platform/ui/i18n';
-import { showModalSheet } from '../../../platform/ui/sheets';
+import { showSheetUntilClosed } from '../../../platform/ui/sheets';
 import { NetImage } from '../../../shell/components/NetImage';
 import { ReusableTextButton } from '../../../shell/components/ReusableTextButton';
 import '../../../shell/theme.css';
@@ -26,8 +26,5 @@ export function DescriptionSheet({ text, imageUrl, close }: DescriptionSheetProp
 /** Shows the description in the app's modal sheet; absent texts show empty. Settles when closed. */
 export function showDescriptionSheet(text: string | null | undefined, imageUrl: string | null | undefined): Promise<void> {
   const t = text ?? '';
-  return showModalSheet<void>(
-    (close) => <DescriptionSheet text={t} imageUrl={imageUrl ?? ''} close={() => close()} />,
-    { label: t },
-  ).then(() => undefined);
+  return showSheetUntilClosed((close) => <DescriptionSheet text={t} imageUrl={imageUrl ?? ''} close={close} />, { label: t });
 }

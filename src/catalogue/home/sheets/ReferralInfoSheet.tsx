@@ -1,7 +1,7 @@
 // The start pop-up when the server offers no gift: how the referral programme works. Its button
 // brings the user back to the home tab.
 import { useTr } from '../../../platform/ui/i18n';
-import { showModalSheet } from '../../../platform/ui/sheets';
+import { showSheetUntilClosed } from '../../../platform/ui/sheets';
 import { assetUrl } from '../../../shell/assets';
 import { BackHomeButton } from '../../../shell/components/BackHomeButton';
 import '../../../shell/theme.css';
@@ -28,7 +28,5 @@ export function ReferralInfoSheet({ title, subTitle, close }: ReferralInfoSheetP
 /** Shows the info sheet in the app's modal sheet; settles when it has closed. */
 export function showReferralInfoSheet(title: string | null | undefined, subTitle: string | null | undefined): Promise<void> {
   const t = title ?? '';
-  return showModalSheet<void>((close) => <ReferralInfoSheet title={t} subTitle={subTitle ?? ''} close={() => close()} />, {
-    label: t,
-  }).then(() => undefined);
+  return showSheetUntilClosed((close) => <ReferralInfoSheet title={t} subTitle={subTitle ?? ''} close={close} />, { label: t });
 }
