@@ -8,7 +8,7 @@ import { tr, useTr } from '../platform/ui/i18n';
 import { useNavigator } from '../platform/ui/navigator';
 import { openModalSheet } from '../platform/ui/sheets';
 import { assetUrl } from '../shell/assets';
-import { ConfirmSheet } from '../shell/components/ConfirmSheet';
+import { DeleteSheet } from '../shell/components/ConfirmSheet';
 import { EmptyState } from '../shell/components/PageParts';
 import { NetImage } from '../shell/components/NetImage';
 import { StandardAlert } from '../shell/components/StandardAlert';
@@ -45,17 +45,14 @@ function DeleteCardSheet({ state, cardId, close }: DeleteCardSheetProps) {
   const t = useTr();
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return (
-    <ConfirmSheet
+    <DeleteSheet
       testId="delete-card-sheet"
-      picture="assets/paymentMethods/delete-card.svg"
-      pictureClassName={styles.sheetPicture}
+      picture={{ src: 'assets/paymentMethods/delete-card.svg', className: styles.sheetPicture }}
       title={t('delete-card')}
       text={t('delete-card-subtitle')}
-      confirm={t('delete')}
-      danger
       busy={state.deleting}
       onCancel={close}
-      onConfirm={() => void state.deleteCard(cardId, close)}
+      onDelete={() => void state.deleteCard(cardId, close)}
     />
   );
 }

@@ -9,7 +9,7 @@ import { AvailableCountriesPopup } from '../catalogue/coverage/AvailableCountrie
 import { CountryNetworksSheet } from '../catalogue/coverage/CountryNetworksSheet';
 import { RegionNetworksSheet } from '../catalogue/coverage/RegionNetworksSheet';
 import { ProductsListOnDemand } from '../catalogue/pages';
-import { ChoiceButtons, ConfirmSheet } from '../shell/components/ConfirmSheet';
+import { ChoiceButtons, DeleteSheet } from '../shell/components/ConfirmSheet';
 import { InfoRow, LoadFailed, PageSpinner } from '../shell/components/PageParts';
 import { config } from '../config';
 import { showSpinnerDialog } from '../platform/ui/dialogs';
@@ -38,16 +38,13 @@ import styles from './MyeSimDetailsPage.module.css';
 export function DeleteEsimSheet({ answer }: { answer: (confirmed: boolean) => void }) {
   const tr = useTr();
   return (
-    <ConfirmSheet
+    <DeleteSheet
       testId="delete-esim-sheet"
-      picture="assets/myeSim/delete-esim.svg"
-      pictureClassName={styles.picture}
+      picture={{ src: 'assets/myeSim/delete-esim.svg', className: styles.picture }}
       title={tr('delete-esim')}
       text={tr('warning-esim')}
-      confirm={tr('delete')}
-      danger
       onCancel={() => answer(false)}
-      onConfirm={() => answer(true)}
+      onDelete={() => answer(true)}
     />
   );
 }

@@ -1,5 +1,5 @@
-// A sheet that asks the user to confirm one thing (deleting a card or an eSIM): its picture, title and
-// text over "cancel" and the confirming choice, red where it deletes.
+// The sheets that ask the user to confirm one thing: the pair of choices at their foot ("cancel" and the
+// confirming choice, red where it deletes), and the sheet that confirms deleting a card or an eSIM.
 import { useTr } from '../../platform/ui/i18n';
 import { assetUrl } from '../assets';
 import '../theme.css';
@@ -30,23 +30,28 @@ export function ChoiceButtons({ confirm, danger, busy, onCancel, onConfirm }: Ch
   );
 }
 
-export interface ConfirmSheetProps extends ChoiceButtonsProps {
+export interface DeleteSheetProps {
   testId: string;
   /** The picture's asset path, and the page's class that sizes it. */
-  picture: string;
-  pictureClassName?: string;
+  picture: { src: string; className?: string };
   title: string;
   text: string;
+  /** The deletion is under way. */
+  busy?: boolean;
+  onCancel: () => void;
+  onDelete: () => void;
 }
 
-export function ConfirmSheet({ testId, picture, pictureClassName, title, text, ...choices }: ConfirmSheetProps) {
+/** Asks to confirm a deletion: the picture, title and text over "cancel" and a red "delete". */
+export function DeleteSheet({ testId, picture, title, text, busy, onCancel, onDelete }: DeleteSheetProps) {
+  const t = useTr();
   return (
     <div className={styles.sheet} data-testid={testId}>
       <div className={styles.handle} />
-      <img className={pictureClassName} src={assetUrl(picture)} alt="" aria-hidden="true" />
+      <img className={picture.className} src={assetUrl(picture.src)} alt="" aria-hidden="true" />
       <p className={styles.title}>{title}</p>
       <p className={styles.text}>{text}</p>
-      <ChoiceButtons {...choices} />
+      <ChoiceButtons confirm={t('delete')} danger busy={busy} onCancel={onCancel} onConfirm={onDelete} />
     </div>
   );
 }
