@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState } from 'react';
+import { useAttachedStore } from '../platform/ui/useAttachedStore';
 import { tr, useTr } from '../platform/ui/i18n';
 import { appNavigator, useNavigator } from '../platform/ui/navigator';
 import { showModalSheet } from '../platform/ui/sheets';
@@ -13,7 +14,7 @@ import { WarningDisplaySheet } from '../shell/components/WarningDisplaySheet';
 import { AvailableCountriesPopup, type AvailableCountries } from './coverage/AvailableCountriesPopup';
 import { CountryNetworksSheet } from './coverage/CountryNetworksSheet';
 import { RegionNetworksSheet } from './coverage/RegionNetworksSheet';
-import { PageHeader } from '../shell/components/PageParts';
+import { InfoRow, PageHeader } from '../shell/components/PageParts';
 import { CheckoutOnDemand, openCheckout, PDFViewerScreenOnDemand } from './pages';
 import styles from './catalogue.module.css';
 import own from './ProductDetails.module.css';
@@ -28,16 +29,6 @@ const FLAGS_SHOWN = 2;
 export function moreCountriesCount(count: number): number | undefined {
   const more = count - FLAGS_SHOWN;
   return more > 0 ? more : undefined;
-}
-
-function InfoRow({ icon, label, children }: { icon: string; label: string; children: ReactNode }) {
-  return (
-    <div className={own.infoRow}>
-      <img className={own.infoIcon} src={assetUrl(icon)} alt="" aria-hidden="true" />
-      <span className={own.infoLabel}>{label}</span>
-      <span className={own.infoValue}>{children}</span>
-    </div>
-  );
 }
 
 function Note({ icon, title, subtitle, subtitleLines }: { icon: string; title: string; subtitle: string; subtitleLines: number }) {
@@ -75,11 +66,7 @@ export function ProductDetails(props: ProductDetailsProps) {
   const t = useTr();
   const nav = useNavigator();
   const [state] = useState(() => new ProductDetailsState(props, detailsEffects));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  useAttachedStore(state);
   const { productDetails, isCompatible } = state;
 
   const openNetworks = () => {
@@ -119,16 +106,16 @@ export function ProductDetails(props: ProductDetailsProps) {
         <ProductCard product={product} currencySymbol={currencySymbol} eager />
         <h2 className={own.heading}>{t('additional-details')}</h2>
         <div className={own.box}>
-          <InfoRow icon="assets/packetDetails/validity-date.svg" label={t('validity-date')}>
+          <InfoRow classes={own} icon="assets/packetDetails/validity-date.svg" label={t('validity-date')}>
             <span data-testid="validity">{productDetails.duration ?? ''}</span>
           </InfoRow>
-          <InfoRow icon="assets/packetDetails/networks.svg" label={t('networks')}>
+          <InfoRow classes={own} icon="assets/packetDetails/networks.svg" label={t('networks')}>
             <button type="button" className={own.link} onClick={openNetworks} data-testid="networks-see">
               {t('see')}
             </button>
           </InfoRow>
           {countries.length > 0 && (
-            <InfoRow icon="assets/packetDetails/available.svg" label={t('available')}>
+            <InfoRow classes={own} icon="assets/packetDetails/available.svg" label={t('available')}>
               <button
                 type="button"
                 className={own.coverage}
@@ -146,7 +133,7 @@ export function ProductDetails(props: ProductDetailsProps) {
               </button>
             </InfoRow>
           )}
-          <InfoRow icon="assets/packetDetails/package-type.svg" label={t('package-type')}>
+          <InfoRow classes={own} icon="assets/packetDetails/package-type.svg" label={t('package-type')}>
             Data Only
           </InfoRow>
         </div>

@@ -40,8 +40,6 @@ export interface CheckoutPageProps extends CheckoutProps {
   start?: CheckoutController;
 }
 
-const BLURRED_BARRIER = 'rgba(0, 0, 0, 0.2)';
-
 /** The checkout's dialogs and pages, as the flows open them. */
 function checkoutUi(state: () => CheckoutState, tabBar: TabBarState): CheckoutUi {
   return {
@@ -50,14 +48,14 @@ function checkoutUi(state: () => CheckoutState, tabBar: TabBarState): CheckoutUi
       openDialog(() => <PaymentLoader state={state()} />, {
         barrierDismissible: false,
         closeOnBack: false,
-        barrierColor: BLURRED_BARRIER,
+        barrierColor: 'var(--color-barrier-light)',
         transitionMs: 200,
         label: tr('default_loader_title'),
       }),
     openPaymentFailed: ({ onChangePayment, onClose }) =>
       openDialog(() => <PaymentFailed onChangePayment={onChangePayment} onClose={onClose} />, {
         barrierDismissible: false,
-        barrierColor: BLURRED_BARRIER,
+        barrierColor: 'var(--color-barrier-light)',
         transitionMs: 500,
         label: tr('payment_failed_title'),
       }),

@@ -1,12 +1,15 @@
 // The saved cards page: the cards the server keeps for the user, the default card (the one the
 // checkout preselects) chosen by its star, and, in edit mode, deletion after a confirmation
 // sheet. The state and the flows live in PaymentMethodsState; this file draws them.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
+import { useAttachedStore } from '../platform/ui/useAttachedStore';
 import type { UserCards } from '../backend/models/account';
 import { tr, useTr } from '../platform/ui/i18n';
 import { useNavigator } from '../platform/ui/navigator';
 import { openModalSheet } from '../platform/ui/sheets';
 import { assetUrl } from '../shell/assets';
+import { DeleteSheet } from '../shell/components/ConfirmSheet';
+import { EmptyState } from '../shell/components/PageParts';
 import { NetImage } from '../shell/components/NetImage';
 import { StandardAlert } from '../shell/components/StandardAlert';
 import '../shell/theme.css';
@@ -16,12 +19,7 @@ import styles from './PaymentMethodsPage.module.css';
 /** The empty state: no saved card. */
 export function PaymentsMethodsEmptyPage() {
   const t = useTr();
-  return (
-    <div className={styles.empty} data-testid="payment-methods-empty">
-      <img className={styles.emptyPicture} src={assetUrl('assets/paymentMethods/empty-page.svg')} alt="" aria-hidden="true" />
-      <p className={styles.emptyTitle}>{t('empty-payment-title')}</p>
-    </div>
-  );
+  return <EmptyState testId="payment-methods-empty" picture="assets/paymentMethods/empty-page.svg" text={t('empty-payment-title')} classes={styles} />;
 }
 
 /** A load that failed, with a way to try again. */
@@ -47,25 +45,15 @@ function DeleteCardSheet({ state, cardId, close }: DeleteCardSheetProps) {
   const t = useTr();
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return (
-    <div className={styles.sheet} data-testid="delete-card-sheet">
-      <div className={styles.handle} />
-      <img className={styles.sheetPicture} src={assetUrl('assets/paymentMethods/delete-card.svg')} alt="" aria-hidden="true" />
-      <p className={styles.sheetTitle}>{t('delete-card')}</p>
-      <p className={styles.sheetText}>{t('delete-card-subtitle')}</p>
-      <div className={styles.sheetButtons}>
-        <button type="button" className={styles.cancel} onClick={close}>
-          {t('cancel')}
-        </button>
-        <button
-          type="button"
-          className={styles.delete}
-          aria-busy={state.deleting || undefined}
-          onClick={() => void state.deleteCard(cardId, close)}
-        >
-          {t('delete')}
-        </button>
-      </div>
-    </div>
+    <DeleteSheet
+      testId="delete-card-sheet"
+      picture={{ src: 'assets/paymentMethods/delete-card.svg', className: styles.sheetPicture }}
+      title={t('delete-card')}
+      text={t('delete-card-subtitle')}
+      busy={state.deleting}
+      onCancel={close}
+      onDelete={() => void state.deleteCard(cardId, close)}
+    />
   );
 }
 
@@ -112,11 +100,7 @@ export function PaymentMethodsPage() {
     const created: PaymentMethodsState = new PaymentMethodsState(pageEffects(() => created));
     return created;
   });
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  useAttachedStore(state);
 
   const { isEditing, isEmpty } = state;
   const retry = () => void state.fetchUsersCard();

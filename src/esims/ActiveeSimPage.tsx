@@ -198,7 +198,7 @@ function showPartnerAlert(orderDetails: GetOrderDetailsModel) {
   return openDialog<void>((close) => <PartnerAlert orderDetails={orderDetails} close={() => close()} />, {
     barrierDismissible: false,
     closeOnBack: false,
-    barrierColor: 'rgba(0, 0, 0, 0.2)',
+    barrierColor: 'var(--color-barrier-light)',
     transitionMs: 500,
     blurBehind: true,
     label: orderDetails.successTitle ?? '---',

@@ -5,7 +5,7 @@ import { useId } from 'react';
 import type { EsimProductDetails, Esims } from '../backend/models/esim';
 import { useTr } from '../platform/ui/i18n';
 import { assetUrl } from '../shell/assets';
-import { DataRing } from '../shell/components/DataRing';
+import { DataGradient, DataRing } from '../shell/components/DataRing';
 import { NetImage } from '../shell/components/NetImage';
 import { HexColor } from '../shell/HexColor';
 import { calculateLastGBLinearColor, dataFraction, numberText } from '../shell/dataFigures';
@@ -66,12 +66,7 @@ function UsageBar({ pkg }: { pkg: EsimProductDetails }) {
   const fraction = dataFraction(pkg.remainingData, pkg.productData);
   return (
     <svg className={styles.bar} viewBox="0 0 100 6" preserveAspectRatio="none" data-testid="usage-bar" data-fraction={fraction} aria-hidden="true">
-      <defs>
-        <linearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-          <stop offset="0" stopColor={from} />
-          <stop offset="1" stopColor={to} />
-        </linearGradient>
-      </defs>
+      <DataGradient id={id} from={from} to={to} />
       <rect className={styles.barTrack} width="100" height="6" rx="3" />
       <rect className={styles.barFill} width={100 * fraction} height="6" rx="3" fill={`url(#${id})`} />
     </svg>

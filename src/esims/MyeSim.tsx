@@ -3,7 +3,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Esims } from '../backend/models/esim';
 import { AvailableCountriesPopup } from '../catalogue/coverage/AvailableCountriesPopup';
-import { LoadFailed, PageSpinner } from '../shell/components/PageParts';
+import { EmptyState, LoadFailed, PageSpinner } from '../shell/components/PageParts';
 import { lazyPage, ProductsListOnDemand } from '../catalogue/pages';
 import { connectivity } from '../platform/connectivity';
 import { errorText, log } from '../platform/log';
@@ -51,13 +51,11 @@ export function MyeSimEmptyPage() {
   const tr = useTr();
   const tabs = useTabBarState({ listen: false });
   return (
-    <div className={styles.empty} data-testid="esims-empty">
-      <img className={styles.emptyPicture} src={assetUrl('assets/myeSim/empty-eSim.svg')} alt="" aria-hidden="true" />
-      <p className={styles.emptyText}>{tr('empty-esim')}</p>
+    <EmptyState testId="esims-empty" picture="assets/myeSim/empty-eSim.svg" text={tr('empty-esim')} classes={styles}>
       <div className={styles.emptyButton}>
         <ReusableTextButton text={tr('buy-esim')} onPressed={() => tabs.setTabIndex(0)} />
       </div>
-    </div>
+    </EmptyState>
   );
 }
 

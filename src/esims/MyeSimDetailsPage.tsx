@@ -2,13 +2,15 @@
 // the exchange of unused data for balance, the installation instructions and the top-up. Its
 // delete icon asks for confirmation and then closes the page with true: the opener deletes.
 // The state and the flows live in MyeSimDetailsState; this file draws them and opens what they ask.
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState } from 'react';
+import { useAttachedStore } from '../platform/ui/useAttachedStore';
 import type { EsimProductDetails } from '../backend/models/esim';
 import { AvailableCountriesPopup } from '../catalogue/coverage/AvailableCountriesPopup';
 import { CountryNetworksSheet } from '../catalogue/coverage/CountryNetworksSheet';
 import { RegionNetworksSheet } from '../catalogue/coverage/RegionNetworksSheet';
 import { ProductsListOnDemand } from '../catalogue/pages';
-import { LoadFailed, PageSpinner } from '../shell/components/PageParts';
+import { ChoiceButtons, DeleteSheet } from '../shell/components/ConfirmSheet';
+import { InfoRow, LoadFailed, PageSpinner } from '../shell/components/PageParts';
 import { config } from '../config';
 import { showSpinnerDialog } from '../platform/ui/dialogs';
 import { tr, useTr } from '../platform/ui/i18n';
@@ -32,32 +34,18 @@ import {
 import '../shell/theme.css';
 import styles from './MyeSimDetailsPage.module.css';
 
-/** The cancel-and-confirm pair at the foot of the exchange and delete sheets. */
-function SheetButtons({ confirm, danger, onCancel, onConfirm }: { confirm: string; danger?: boolean; onCancel: () => void; onConfirm: () => void }) {
-  const t = useTr();
-  return (
-    <div className={styles.buttons}>
-      <button type="button" className={styles.cancel} onClick={onCancel}>
-        {t('cancel')}
-      </button>
-      <button type="button" className={danger ? styles.delete : styles.confirm} onClick={onConfirm}>
-        {confirm}
-      </button>
-    </div>
-  );
-}
-
 /** The confirmation: true for "delete", false for cancel; a dismissal gives no answer. */
 export function DeleteEsimSheet({ answer }: { answer: (confirmed: boolean) => void }) {
   const tr = useTr();
   return (
-    <div className={styles.sheet} data-testid="delete-esim-sheet">
-      <div className={styles.handle} />
-      <img className={styles.picture} src={assetUrl('assets/myeSim/delete-esim.svg')} alt="" aria-hidden="true" />
-      <p className={styles.title}>{tr('delete-esim')}</p>
-      <p className={styles.text}>{tr('warning-esim')}</p>
-      <SheetButtons confirm={tr('delete')} danger onCancel={() => answer(false)} onConfirm={() => answer(true)} />
-    </div>
+    <DeleteSheet
+      testId="delete-esim-sheet"
+      picture={{ src: 'assets/myeSim/delete-esim.svg', className: styles.picture }}
+      title={tr('delete-esim')}
+      text={tr('warning-esim')}
+      onCancel={() => answer(false)}
+      onDelete={() => answer(true)}
+    />
   );
 }
 
@@ -77,7 +65,7 @@ function ExchangeSheet({ text, onCancel, onExchange }: { text: string; onCancel:
       >
         {t('exchange_balances_terms_and_conditions')}
       </button>
-      <SheetButtons confirm={t('exchange')} onCancel={onCancel} onConfirm={onExchange} />
+      <ChoiceButtons confirm={t('exchange')} onCancel={onCancel} onConfirm={onExchange} />
     </div>
   );
 }
@@ -137,16 +125,6 @@ function UsageColumn({ p }: { p: EsimProductDetails }) {
   );
 }
 
-function InfoRow({ icon, label, children }: { icon: string; label: string; children: ReactNode }) {
-  return (
-    <div className={styles.infoRow}>
-      <img className={styles.infoIcon} src={assetUrl(icon)} alt="" aria-hidden="true" />
-      <span className={styles.infoLabel}>{label}</span>
-      <span className={styles.infoEnd}>{children}</span>
-    </div>
-  );
-}
-
 /** How the page's flows open sheets, dialogs and pages. */
 function detailsEffects(nav: PageNavigator): MyeSimDetailsEffects {
   return {
@@ -178,11 +156,7 @@ export function MyeSimDetailsPage(props: MyeSimDetailsPageProps) {
   const t = useTr();
   const nav = useNavigator();
   const [state] = useState(() => new MyeSimDetailsState(props, detailsEffects(nav)));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  useAttachedStore(state);
 
   const { esim } = props;
   const { isRegional, countries, products, canExchange } = state;
@@ -222,19 +196,19 @@ export function MyeSimDetailsPage(props: MyeSimDetailsPageProps) {
             <span className={styles.placeName}>{esim.countryName ?? ''}</span>
           </div>
           <div className={styles.iccid}>{`eSIM ID ${esim.iccid ?? '0'}`}</div>
-          <InfoRow icon="assets/myeSimDetailsPage/signal.svg" label={t('networks')}>
+          <InfoRow classes={styles} icon="assets/myeSimDetailsPage/signal.svg" label={t('networks')}>
             <button type="button" className={styles.infoLink} onClick={openNetworks}>
               {t('see')}
             </button>
           </InfoRow>
           {countries.length > 0 && (
-            <InfoRow icon="assets/myeSimDetailsPage/networks.svg" label={t('county_title')}>
+            <InfoRow classes={styles} icon="assets/myeSimDetailsPage/networks.svg" label={t('county_title')}>
               <button type="button" className={styles.infoLink} onClick={openCountries}>
                 {`${countries.length} ${t('in-country')}`}
               </button>
             </InfoRow>
           )}
-          <InfoRow icon="assets/myeSimDetailsPage/simcard.svg" label={t('package-type')}>
+          <InfoRow classes={styles} icon="assets/myeSimDetailsPage/simcard.svg" label={t('package-type')}>
             Data Only
           </InfoRow>
         </section>

@@ -34,6 +34,17 @@ const expiryText = (v: string) => {
   return d.length > 2 ? `${d.slice(0, 2)}/${d.slice(2)}` : d;
 };
 
+/** One of the card's numeric fields under its label; `onChange` is given what was typed. */
+function CardField(props: { label: string; autoComplete: string; value: string; placeholder: string; onChange: (typed: string) => void }) {
+  const { label, onChange, ...field } = props;
+  return (
+    <label className={styles.field}>
+      <span>{label}</span>
+      <input inputMode="numeric" {...field} onChange={(e) => onChange(e.target.value)} />
+    </label>
+  );
+}
+
 function CardForm({ sheet, done }: { sheet: Sheet; done: (paid: boolean) => void }) {
   const t = useTr();
   const [number, setNumber] = useState('');
@@ -68,31 +79,22 @@ function CardForm({ sheet, done }: { sheet: Sheet; done: (paid: boolean) => void
       <div className={frame.handle} />
       <p className={styles.merchant}>{sheet.merchantDisplayName}</p>
       {amount && <p className={styles.amount}>{amount}</p>}
-      <label className={styles.field}>
-        <span>{t('card-sheet-number')}</span>
-        <input
-          inputMode="numeric"
-          autoComplete="cc-number"
-          value={number}
-          placeholder="1234 1234 1234 1234"
-          onChange={(e) => setNumber(cardText(e.target.value))}
-        />
-      </label>
+      <CardField
+        label={t('card-sheet-number')}
+        autoComplete="cc-number"
+        value={number}
+        placeholder="1234 1234 1234 1234"
+        onChange={(typed) => setNumber(cardText(typed))}
+      />
       <div className={styles.row}>
-        <label className={styles.field}>
-          <span>{t('card-sheet-expiry')}</span>
-          <input inputMode="numeric" autoComplete="cc-exp" value={expiry} placeholder="MM/YY" onChange={(e) => setExpiry(expiryText(e.target.value))} />
-        </label>
-        <label className={styles.field}>
-          <span>{t('card-sheet-cvc')}</span>
-          <input
-            inputMode="numeric"
-            autoComplete="cc-csc"
-            value={cvc}
-            placeholder="123"
-            onChange={(e) => setCvc(e.target.value.replace(/\D/g, '').slice(0, 4))}
-          />
-        </label>
+        <CardField label={t('card-sheet-expiry')} autoComplete="cc-exp" value={expiry} placeholder="MM/YY" onChange={(typed) => setExpiry(expiryText(typed))} />
+        <CardField
+          label={t('card-sheet-cvc')}
+          autoComplete="cc-csc"
+          value={cvc}
+          placeholder="123"
+          onChange={(typed) => setCvc(typed.replace(/\D/g, '').slice(0, 4))}
+        />
       </div>
       {error && (
         <p className={styles.error} role="alert">

@@ -1,7 +1,7 @@
 // Where the browser has no share of its own: a small sheet with the text to share and a copy
 // button, as a phone's share sheet would offer. What the copy button does (and how it tells the
 // user) is the caller's: the platform layer shows no feedback of the app's.
-import { showModalSheet } from './ui/sheets';
+import { showSheetUntilClosed } from './ui/sheets';
 import { tr, useTr } from './ui/i18n';
 import frame from './standInSheet.module.css';
 import styles from './shareSheet.module.css';
@@ -29,7 +29,5 @@ function ShareSheet({ text, copy, close }: { text: string; copy: CopyText; close
 
 /** Settles when the sheet has closed. */
 export function showShareSheet(text: string, copy: CopyText): Promise<void> {
-  return showModalSheet<void>((close) => <ShareSheet text={text} copy={copy} close={() => close()} />, {
-    label: tr('share-sheet-title'),
-  }).then(() => undefined);
+  return showSheetUntilClosed((close) => <ShareSheet text={text} copy={copy} close={close} />, { label: tr('share-sheet-title') });
 }

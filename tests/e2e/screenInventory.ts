@@ -87,7 +87,7 @@ export function screenOpeners(): Opener[] {
     const text = readFileSync(path, 'utf8');
     // (A spinner dialog draws no screen of its own.)
     const calls =
-      /\b(?:appNavigator|navigator)\.(push|replaceTop|replaceAll)\s*(?:<[^>()]*>)?\(|\b(showModalSheet|openModalSheet)\s*(?:<[^>()]*>)?\(|\b(showDialog|openDialog)\s*(?:<[^>()]*>)?\(|\.registerRoutes\(/g;
+      /\b(?:appNavigator|navigator)\.(push|replaceTop|replaceAll)\s*(?:<[^>()]*>)?\(|\b(showModalSheet|openModalSheet|showSheetUntilClosed)\s*(?:<[^>()]*>)?\(|\b(showDialog|openDialog)\s*(?:<[^>()]*>)?\(|\.registerRoutes\(/g;
     for (const m of text.matchAll(calls)) {
       const arg = bracketed(text, m.index + m[0].length);
       const kind = m[2] ? 'sheet' : m[3] ? 'dialog' : 'page';

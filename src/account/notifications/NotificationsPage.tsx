@@ -10,7 +10,7 @@ import { GetNotificationsEndpoint } from '../../backend/endpoints/notifications'
 import { GeteSimsEndpoint } from '../../backend/endpoints/order';
 import type { NotificationGroup, NotificationItem } from '../../backend/models/notifications';
 import { SavedUserModel } from '../../backend/models/savedUser';
-import { LoadFailed, PageSpinner } from '../../shell/components/PageParts';
+import { EmptyState, LoadFailed, PageSpinner } from '../../shell/components/PageParts';
 import { homePages, runHomeAction } from '../../shell/actions/runHomeAction';
 import { performConfirmedEsimDeletion } from '../../esims/esimDeletion';
 import { log } from '../../platform/log';
@@ -20,7 +20,6 @@ import { appNavigator, useNavigator } from '../../platform/ui/navigator';
 import { useStartOnce } from '../../platform/ui/useStartOnce';
 import { guardingNotice, SettingManager, type WarningPlace } from '../../shell/SettingManager';
 import { useTabBarState, type TabBarState } from '../../shell/TabBarState';
-import { assetUrl } from '../../shell/assets';
 import { NetImage } from '../../shell/components/NetImage';
 import { StandardAlert } from '../../shell/components/StandardAlert';
 import { SupportButton } from '../../shell/components/SupportButton';
@@ -85,10 +84,12 @@ function onTap(item: NotificationItem, savedUser: SavedUserModel | undefined, ta
 export function NotificationsEmptyPage() {
   const t = useTr();
   return (
-    <div className={styles.empty} data-testid="notifications-empty">
-      <img className={styles.emptyPicture} src={assetUrl('assets/notifications/notification-empty.png')} alt="" aria-hidden="true" />
-      <p className={styles.emptyText}>{t('notifications-empty-page-title')}</p>
-    </div>
+    <EmptyState
+      testId="notifications-empty"
+      picture="assets/notifications/notification-empty.png"
+      text={t('notifications-empty-page-title')}
+      classes={styles}
+    />
   );
 }
 

@@ -1,7 +1,8 @@
 // The profile tab: the user with the balance pill, the referral banner, the rows to the account
 // pages, the language and currency choices, and logout. Each visit refreshes the stored user. The
 // state and the flows live in ProfileState; this file draws them.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
+import { useAttachedStore } from '../../platform/ui/useAttachedStore';
 import { onDemand } from '../../platform/ui/onDemand';
 import { tr, useTr } from '../../platform/ui/i18n';
 import { appNavigator } from '../../platform/ui/navigator';
@@ -55,11 +56,7 @@ const profileEffects: ProfileEffects = {
 export function Profile() {
   const tr = useTr();
   const [state] = useState(() => new ProfileState(profileEffects));
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  useAttachedStore(state);
   const { user, language, currency, balanceText, menu } = state;
 
   const row = (r: Row) => {

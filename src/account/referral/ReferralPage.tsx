@@ -9,7 +9,7 @@ import { errorText, log } from '../../platform/log';
 import { share } from '../../platform/share';
 import { tr as translate, useTr } from '../../platform/ui/i18n';
 import { useNavigator } from '../../platform/ui/navigator';
-import { showModalSheet } from '../../platform/ui/sheets';
+import { showSheetUntilClosed } from '../../platform/ui/sheets';
 import { useStartOnce } from '../../platform/ui/useStartOnce';
 import { assetUrl } from '../../shell/assets';
 import { ReusableTextButton } from '../../shell/components/ReusableTextButton';
@@ -54,10 +54,10 @@ export function HowWorksReferralSheet({ close }: { close: () => void }) {
 }
 
 export function showHowWorksReferralSheet(): Promise<void> {
-  return showModalSheet<void>((close) => <HowWorksReferralSheet close={() => close()} />, {
+  return showSheetUntilClosed((close) => <HowWorksReferralSheet close={close} />, {
     height: `calc(50vh + 180px)`,
     label: translate('how_to_works_referral'),
-  }).then(() => undefined);
+  });
 }
 
 function blurMessage() {

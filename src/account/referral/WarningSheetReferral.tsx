@@ -1,7 +1,7 @@
 // Shown instead of the referral page while the programme is not open to the user: a short
 // animation, why, and a way to the home tab to buy a first eSIM.
 import { tr as translate, useTr } from '../../platform/ui/i18n';
-import { showModalSheet } from '../../platform/ui/sheets';
+import { showSheetUntilClosed } from '../../platform/ui/sheets';
 import { BackHomeButton } from '../../shell/components/BackHomeButton';
 import '../../shell/theme.css';
 import styles from './WarningSheetReferral.module.css';
@@ -47,8 +47,8 @@ export function WarningSheetReferral({ close }: WarningSheetReferralProps) {
 
 /** Shows the sheet in the app's modal sheet, 350 high; settles when it has closed. */
 export function showWarningSheetReferral(): Promise<void> {
-  return showModalSheet<void>((close) => <WarningSheetReferral close={() => close()} />, {
+  return showSheetUntilClosed((close) => <WarningSheetReferral close={close} />, {
     height: WARNING_SHEET_REFERRAL_HEIGHT,
     label: translate('referral_warning_title'),
-  }).then(() => undefined);
+  });
 }

@@ -1,7 +1,7 @@
 // The account settings page: the name to edit, the e-mail address and phone number (changed only
 // through the contact-change sheets, which confirm the new contact with a code), the save, and
 // the deletion of the account, which signs the device out.
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { MySharedPreferences } from '../../backend/core/MySharedPreferences';
 import { sessionGuard } from '../../backend/core/session';
 import {
@@ -46,6 +46,39 @@ function EditButton({ label, onPressed }: { label: string; onPressed: () => void
     <button type="button" className={styles.edit} aria-label={label} onClick={onPressed}>
       <img src={assetUrl('assets/reusable/edit.svg')} alt="" aria-hidden="true" />
     </button>
+  );
+}
+
+/** The keys of a contact's label, its add and change buttons, and the sheet that adds it. */
+interface ContactKeys {
+  label: string;
+  add: string;
+  addSheet: string;
+  /** The change button's name, and the title of the sheet it opens. */
+  change: string;
+  isEmail: boolean;
+}
+
+const EMAIL: ContactKeys = { label: 'email', add: 'add-email', addSheet: 'add-mail', change: 'change-mail', isEmail: true };
+const PHONE: ContactKeys = { label: 'phone_number', add: 'add-phone', addSheet: 'add-number', change: 'change-phone', isEmail: false };
+
+type OpenContactSheet = (titleKey: string, labelKey: string, isEmail: boolean) => void;
+
+/** A contact under its label: a button that adds it while there is none, else the contact and a button that changes it. */
+function ContactField({ keys, value, open, children }: { keys: ContactKeys; value: string | undefined; open: OpenContactSheet; children: ReactNode }) {
+  const tr = useTr();
+  return (
+    <>
+      <FieldLabel text={tr(keys.label)} inset={false} />
+      {value === '' ? (
+        <AddButton text={tr(keys.add)} onPressed={() => open(keys.addSheet, keys.label, keys.isEmail)} />
+      ) : (
+        <div className={styles.withEdit}>
+          {children}
+          <EditButton label={tr(keys.change)} onPressed={() => open(keys.change, keys.label, keys.isEmail)} />
+        </div>
+      )}
+    </>
   );
 }
 
@@ -162,36 +195,24 @@ export function AccountSettingsPage() {
       <div className={styles.body}>
         <FieldLabel text={tr('name')} required inset={false} />
         <CustomTextField controller={nameController} iconPath="assets/reusable/referral.svg" hintText={tr('name')} />
-        <FieldLabel text={tr('email')} inset={false} />
-        {email === '' ? (
-          <AddButton text={tr('add-email')} onPressed={() => openSheet('add-mail', 'email', true)} />
-        ) : (
-          <div className={styles.withEdit}>
-            <CustomTextField
-              controller={emailController}
-              iconPath="assets/reusable/mail.svg"
-              hintText={tr('enter-email')}
-              readOnly
-            />
-            <EditButton label={tr('change-mail')} onPressed={() => openSheet('change-mail', 'email', true)} />
-          </div>
-        )}
-        <FieldLabel text={tr('phone_number')} inset={false} />
-        {phone === '' ? (
-          <AddButton text={tr('add-phone')} onPressed={() => openSheet('add-number', 'phone_number', false)} />
-        ) : (
-          <div className={styles.withEdit}>
-            <EnterPhone
-              controller={phoneController}
-              flagEmoji={flagEmoji}
-              phoneCode={phonePrefix}
-              readOnly
-              presentCountryPicker={false}
-              onCountryChanged={() => undefined}
-            />
-            <EditButton label={tr('change-phone')} onPressed={() => openSheet('change-phone', 'phone_number', false)} />
-          </div>
-        )}
+        <ContactField keys={EMAIL} value={email} open={openSheet}>
+          <CustomTextField
+            controller={emailController}
+            iconPath="assets/reusable/mail.svg"
+            hintText={tr('enter-email')}
+            readOnly
+          />
+        </ContactField>
+        <ContactField keys={PHONE} value={phone} open={openSheet}>
+          <EnterPhone
+            controller={phoneController}
+            flagEmoji={flagEmoji}
+            phoneCode={phonePrefix}
+            readOnly
+            presentCountryPicker={false}
+            onCountryChanged={() => undefined}
+          />
+        </ContactField>
       </div>
       <div className={styles.bottom}>
         <ReusableTextButton text={tr('amendments')} onPressed={name === '' ? null : () => void save()} />

@@ -2,7 +2,8 @@
 // or a Google account signs in directly. The language chip switches the app's language; a long
 // press on the logo opens the sheet that switches the backend between live and test. The page's
 // state and flows live in RegistrationState; this file draws them.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState } from 'react';
+import { useAttachedStore } from '../../platform/ui/useAttachedStore';
 import { MySharedPreferences } from '../../backend/core/MySharedPreferences';
 import { config } from '../../config';
 import { showSpinnerDialog } from '../../platform/ui/dialogs';
@@ -102,11 +103,7 @@ export function Registration() {
         },
       ),
   );
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+  useAttachedStore(state);
 
   const { isEmailMode, canSubmit, chip, lit } = state;
   const pressEnd = () => state.pressEnd();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { dispatchBackButton } from '../appEvents';
 import { appNavigator } from './navigator';
-import { showModalSheet, type SheetOptions } from './sheets';
+import { showModalSheet, showSheetUntilClosed, type SheetOptions } from './sheets';
 import { mountLayers } from '../../testing/appTestKit';
 import { expectClosedWith, tapOutside as tapOutsideOf, tick } from '../../testing/layerTaps';
 
@@ -82,5 +82,25 @@ describe('modal sheet', () => {
     open({ height: 350 });
     const sheet = (await screen.findByText('choose')).closest('[data-vaul-drawer]') as HTMLElement;
     expect(sheet.style.height).toBe('350px');
+  });
+});
+
+describe('sheet that answers nothing', () => {
+  it.each([
+    ['its content closes it', async () => tap(await screen.findByText('done'))],
+    ['a tap outside dismisses it', () => tapOutside()],
+  ])('settles once %s', async (_name, close) => {
+    mountLayers();
+    let settled = false;
+    let result!: Promise<void>;
+    act(() => {
+      result = showSheetUntilClosed((done) => <button onClick={done}>done</button>);
+    });
+    void result.then(() => (settled = true));
+    await screen.findByText('done');
+    await tick();
+    expect(settled).toBe(false);
+    await close();
+    await expectClosedWith(result, undefined, 'done');
   });
 });

@@ -47,3 +47,8 @@ export function openModalSheet<T = unknown>(render: SheetRender<T>, opts: SheetO
 export function showModalSheet<T = unknown>(render: SheetRender<T>, opts: SheetOptions = {}): Promise<T | undefined> {
   return openModalSheet(render, opts).result;
 }
+
+/** Shows a sheet that answers nothing: its content is handed a closer; settles once the sheet has closed. */
+export function showSheetUntilClosed(render: (close: () => void) => ReactNode, opts: SheetOptions = {}): Promise<void> {
+  return showModalSheet<void>((close) => render(() => close()), opts).then(() => undefined);
+}

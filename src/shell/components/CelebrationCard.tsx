@@ -12,7 +12,6 @@ import '../theme.css';
 import styles from './CelebrationCard.module.css';
 
 export const CELEBRATION_TRANSITION_MS = 500;
-export const CELEBRATION_BARRIER = 'rgba(0, 0, 0, 0.2)';
 
 /** The blur over the page, outside the dialog's own (transformed) box; it follows the dialog's fade. */
 function BlurBackdrop({ anchor }: { anchor: RefObject<HTMLElement | null> }) {
@@ -51,7 +50,7 @@ function CelebrationFrame({ children }: { children: ReactNode }) {
 export function openCelebrationDialog(render: (close: () => void) => ReactNode, label: string): OverlayHandle<void> {
   return openDialog<void>((close) => <CelebrationFrame>{render(() => close())}</CelebrationFrame>, {
     barrierDismissible: false,
-    barrierColor: CELEBRATION_BARRIER,
+    barrierColor: 'var(--color-barrier-light)',
     transitionMs: CELEBRATION_TRANSITION_MS,
     label,
   });

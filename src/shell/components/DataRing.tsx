@@ -23,6 +23,18 @@ export interface DataRingProps {
   className?: string;
 }
 
+/** The gradient of an eSIM's data (its colours from calculateLastGBLinearColor): across, or corner to corner. */
+export function DataGradient({ id, from, to, diagonal = false }: { id: string; from: string; to: string; diagonal?: boolean }) {
+  return (
+    <defs>
+      <linearGradient id={id} x1="0" y1="0" x2="1" y2={diagonal ? '1' : '0'}>
+        <stop offset="0" stopColor={from} />
+        <stop offset="1" stopColor={to} />
+      </linearGradient>
+    </defs>
+  );
+}
+
 export function DataRing({ esim, className }: DataRingProps) {
   const tr = useTr();
   const id = useId();
@@ -39,12 +51,7 @@ export function DataRing({ esim, className }: DataRingProps) {
       data-fraction={fraction}
     >
       <svg className={styles.ring} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <defs>
-          <linearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-            <stop offset="0" stopColor={from} />
-            <stop offset="1" stopColor={to} />
-          </linearGradient>
-        </defs>
+        <DataGradient id={id} from={from} to={to} diagonal />
         <circle className={styles.ringTrack} cx={c} cy={c} r={RING_RADIUS} fill="none" strokeWidth={RING_STROKE} />
         <circle
           className={styles.ringProgress}

@@ -10,7 +10,7 @@ import { log } from '../../platform/log';
 import { showSpinnerDialog } from '../../platform/ui/dialogs';
 import { tr, useTr } from '../../platform/ui/i18n';
 import { appNavigator } from '../../platform/ui/navigator';
-import { showModalSheet } from '../../platform/ui/sheets';
+import { showSheetUntilClosed } from '../../platform/ui/sheets';
 import { useTabBarState, type TabBarState } from '../TabBarState';
 import { CustomTextField } from './CustomTextField';
 import { isImageSquare } from './imageAspect';
@@ -154,8 +154,5 @@ export function GiftBottomSheet({ close }: GiftBottomSheetProps) {
 
 /** Shows the gift-code sheet in the app's modal sheet; settles when the sheet has closed. */
 export function showGiftBottomSheet(): Promise<void> {
-  return showModalSheet<void>((close) => <GiftBottomSheet close={() => close()} />, {
-    height: GIFT_SHEET_HEIGHT,
-    label: tr('gift_title'),
-  }).then(() => undefined);
+  return showSheetUntilClosed((close) => <GiftBottomSheet close={close} />, { height: GIFT_SHEET_HEIGHT, label: tr('gift_title') });
 }

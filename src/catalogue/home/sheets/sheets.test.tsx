@@ -44,7 +44,7 @@ describe('promo pop-up', () => {
     expect(logo).toHaveAttribute('src', 'https://cdn.example/partner.png');
     expect(within(card).getByTestId('promo-animation')).toBeInTheDocument();
     const barrier = screen.getByTestId('dialog-barrier');
-    expect(barrier.style.getPropertyValue('--dialog-barrier')).toBe('rgba(0, 0, 0, 0.2)');
+    expect(barrier.style.getPropertyValue('--dialog-barrier')).toBe('var(--color-barrier-light)');
     expect(barrier.style.getPropertyValue('--dialog-transition')).toBe('500ms');
     expect(screen.getByTestId('celebration-blur')).toBeInTheDocument();
   });
