@@ -387,7 +387,8 @@ describe('search', () => {
     back();
     fireEvent.click(screen.getByRole('button', { name: en('cancel') }));
     expect(screen.getByTestId('home-feed')).toBeInTheDocument();
-    expect(field).toHaveValue('');
+    // Leaving search mode gives a new, empty field.
+    expect(screen.getByRole('searchbox', { name: en('where-to-go') })).toHaveValue('');
   });
 
   it('answers a text typed before the destinations arrived once they do', async () => {

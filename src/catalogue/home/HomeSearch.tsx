@@ -1,6 +1,6 @@
 // The destination search of the home screen: the search row in the dark header, the start-search
 // page while the text is empty and the result rows while it is not.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { CountryModel } from '../../backend/models/country';
 import { useTr } from '../../platform/ui/i18n';
 import { assetUrl } from '../../shell/assets';
@@ -24,12 +24,22 @@ export interface SearchRowProps {
 
 export function SearchRow({ text, isSearching, onTap, onChange, onCancel, onListOfCountries }: SearchRowProps) {
   const tr = useTr();
+  // The browser keeps a field's typing for undo (each edit holding the text it replaced) until the
+  // field is removed, even once the text is cleared: every search leaving search mode gets a new
+  // field, so the searches of one home visit do not pile up behind it.
+  const [wasSearching, setWasSearching] = useState(isSearching);
+  const [field, setField] = useState(0);
+  if (wasSearching !== isSearching) {
+    setWasSearching(isSearching);
+    if (!isSearching) setField(field + 1);
+  }
   return (
     <div className={styles.searchRow}>
       <div className={styles.fieldBox}>
         <label className={styles.field}>
           <VectorIcon svg={ICONS.location} className={styles.fieldIcon} />
           <input
+            key={field}
             type="search"
             enterKeyHint="search"
             autoComplete="off"
