@@ -391,6 +391,26 @@ describe('search', () => {
     expect(screen.getByRole('searchbox', { name: en('where-to-go') })).toHaveValue('');
   });
 
+  it('builds the result list out of sight once the destinations are in; the first keystroke shows that same list', async () => {
+    await showFeed();
+    const field = screen.getByRole('searchbox', { name: en('where-to-go') });
+    fireEvent.click(field);
+    expect(screen.queryByTestId('search-results')).toBeNull();
+    await reply('countries', countries);
+    const ahead = await vi.waitFor(() => screen.getByTestId('search-results'));
+    // Drawn with every destination, yet neither seen nor reachable beside the start page.
+    expect(ahead.querySelectorAll('button')).toHaveLength(3);
+    expect(within(ahead).queryAllByRole('button')).toEqual([]);
+    expect(screen.getByTestId('start-search')).toBeInTheDocument();
+    fireEvent.change(field, { target: { value: 'e' } });
+    expect(screen.getByTestId('search-results')).toBe(ahead);
+    expect(within(ahead).getAllByRole('button').map((r) => r.textContent)).toEqual(['Georgia', 'Europe']);
+    expect(screen.queryByTestId('start-search')).toBeNull();
+    fireEvent.change(field, { target: { value: '' } });
+    expect(screen.getByTestId('start-search')).toBeInTheDocument();
+    expect(within(ahead).queryAllByRole('button')).toEqual([]);
+  });
+
   it('answers a text typed before the destinations arrived once they do', async () => {
     await showFeed();
     const field = screen.getByRole('searchbox', { name: en('where-to-go') });

@@ -1,8 +1,9 @@
 // The destination search of the home screen: the search row in the dark header, the start-search
 // page while the text is empty and the result rows while it is not.
-import { memo, useCallback, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import type { CountryModel } from '../../backend/models/country';
 import { useTr } from '../../platform/ui/i18n';
+import { whenIdle } from '../../platform/ui/idle';
 import { assetUrl } from '../../shell/assets';
 import { VectorIcon } from '../../shell/components/VectorIcon';
 import { ICONS } from '../../shell/icons/startIcons';
@@ -151,5 +152,33 @@ export function SearchResults({ countries, text, onTap, onDrag }: SearchResultsP
       data-testid="search-results"
       data-query={query}
     />
+  );
+}
+
+export interface SearchResultsSheetProps extends SearchResultsProps {
+  /** The text is not empty: the rows are on screen. */
+  shown: boolean;
+}
+
+/**
+ * The result list on its sheet, shown in search mode while the text is not empty. While the
+ * start-search page stands instead, it is built out of sight once the destinations are in, at the
+ * first idle moment (their search index and the list's rows with it), so the first keystroke only
+ * changes rows already drawn, as every later one does. Out of sight it stays where it will show,
+ * laid out but clipped to nothing, so showing it moves no row and reads no layout.
+ */
+export function SearchResultsSheet({ shown, countries, ...results }: SearchResultsSheetProps) {
+  const [built, setBuilt] = useState(false);
+  const early = !shown && !built && countries.length > 0;
+  useEffect(() => {
+    if (early) return whenIdle(() => startTransition(() => setBuilt(true)));
+  }, [early]);
+  if (!shown && !built) return null;
+  return (
+    <div className={shown ? undefined : styles.resultsAhead} aria-hidden={!shown || undefined} inert={!shown}>
+      <div className={`${styles.sheet} ${styles.sheetResults}`}>
+        <SearchResults countries={countries} {...results} />
+      </div>
+    </div>
   );
 }
