@@ -399,12 +399,16 @@ describe('search', () => {
     await reply('countries', countries);
     const ahead = await vi.waitFor(() => screen.getByTestId('search-results'));
     // Drawn with every destination, yet neither seen nor reachable beside the start page.
-    expect(ahead.querySelectorAll('button')).toHaveLength(3);
+    const drawn = [...ahead.querySelectorAll('button')];
+    expect(drawn).toHaveLength(3);
     expect(within(ahead).queryAllByRole('button')).toEqual([]);
+    expect(drawn.map((b) => b.tabIndex)).toEqual([-1, -1, -1]);
     expect(screen.getByTestId('start-search')).toBeInTheDocument();
     fireEvent.change(field, { target: { value: 'e' } });
     expect(screen.getByTestId('search-results')).toBe(ahead);
-    expect(within(ahead).getAllByRole('button').map((r) => r.textContent)).toEqual(['Georgia', 'Europe']);
+    const rows = within(ahead).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual(['Georgia', 'Europe']);
+    expect(rows.map((r) => r.tabIndex)).toEqual([0, 0]);
     expect(screen.queryByTestId('start-search')).toBeNull();
     fireEvent.change(field, { target: { value: '' } });
     expect(screen.getByTestId('start-search')).toBeInTheDocument();

@@ -106,14 +106,17 @@ export function isWideName(name: string, limit: number): boolean {
 export const CountryListItems = memo(function CountryListItems({
   country,
   onTap,
+  reachable = true,
 }: {
   country: CountryModel;
   onTap: (country: CountryModel) => void;
+  /** False while the list is built out of sight: not in the focus order. */
+  reachable?: boolean;
 }) {
   const name = country.name ?? '';
   const wide = isWideName(name, window.innerWidth - 170);
   return (
-    <button type="button" className={styles.resultRow} onClick={() => onTap(country)}>
+    <button type="button" className={styles.resultRow} tabIndex={reachable ? undefined : -1} onClick={() => onTap(country)}>
       {configureEsimUI(country.flagUrl)}
       <span className={styles.resultName} style={wide ? { width: 230, flex: 'none' } : undefined}>
         {name}
@@ -131,16 +134,21 @@ export interface SearchResultsProps {
   text: string;
   onTap: (country: CountryModel) => void;
   onDrag: () => void;
+  /** False while the list is built out of sight. */
+  reachable?: boolean;
 }
 
 /**
  * One row per destination whose name or tags hold the text, only those on screen drawn; dragging
  * the list closes the keyboard.
  */
-export function SearchResults({ countries, text, onTap, onDrag }: SearchResultsProps) {
+export function SearchResults({ countries, text, onTap, onDrag, reachable = true }: SearchResultsProps) {
   const tr = useTr();
   const { rows, query } = useCountryRows(countries, text);
-  const renderRow = useCallback((m: Match<CountryModel>) => <CountryListItems country={m.item} onTap={onTap} />, [onTap]);
+  const renderRow = useCallback(
+    (m: Match<CountryModel>) => <CountryListItems country={m.item} onTap={onTap} reachable={reachable} />,
+    [onTap, reachable],
+  );
   return (
     <WindowedList
       items={rows}
@@ -155,7 +163,7 @@ export function SearchResults({ countries, text, onTap, onDrag }: SearchResultsP
   );
 }
 
-export interface SearchResultsSheetProps extends SearchResultsProps {
+export interface SearchResultsSheetProps extends Omit<SearchResultsProps, 'reachable'> {
   /** The text is not empty: the rows are on screen. */
   shown: boolean;
 }
@@ -175,9 +183,11 @@ export function SearchResultsSheet({ shown, countries, ...results }: SearchResul
   }, [early]);
   if (!shown && !built) return null;
   return (
-    <div className={shown ? undefined : styles.resultsAhead} aria-hidden={!shown || undefined} inert={!shown}>
+    // Out of sight its rows leave the focus order one by one: making the whole box inert would
+    // restyle all of it the moment it shows.
+    <div className={shown ? undefined : styles.resultsAhead} aria-hidden={!shown || undefined}>
       <div className={`${styles.sheet} ${styles.sheetResults}`}>
-        <SearchResults countries={countries} {...results} />
+        <SearchResults countries={countries} {...results} reachable={shown} />
       </div>
     </div>
   );
