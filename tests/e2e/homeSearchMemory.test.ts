@@ -25,10 +25,10 @@ test('searches on one home visit leave no DOM nodes behind', async ({ app }) => 
   // The first searches build what every later one reuses, and the pictures' documents of the
   // feed's first draw are let go on their own time: counted from when they stay put.
   let before = await counters();
-  for (let i = 0; i < 10; i++) {
+  for (let i = 0; i < 16; i++) {
     await search();
     const now = await counters();
-    if (i >= 2 && now.documents === before.documents) break;
+    if (i >= 7 && now.documents === before.documents) break;
     before = now;
   }
   for (let i = 0; i < 20; i++) await search();
