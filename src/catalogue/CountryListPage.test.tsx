@@ -82,3 +82,30 @@ describe('CountryListPage row tap', () => {
     expect(push).not.toHaveBeenCalled();
   });
 });
+
+describe('CountryListPage flags', () => {
+  const ge = 'https://cdn.example/ge.png';
+  const tr = 'https://cdn.example/tr.png';
+  const flagged: CountryModel[] = [
+    { countryId: 1, name: 'Georgia', tags: [], flagUrl: ge },
+    { countryId: 2, name: 'Turkey', tags: [], flagUrl: tr },
+  ];
+
+  it('a row that comes to show another destination hides the flag it had, then shows its own', async () => {
+    mountPage(<CountryListPage countries={flagged} />);
+    const row = () => screen.getAllByRole('listitem')[0]!;
+    const flag = row().querySelector(`img[src="${ge}"]`) as HTMLImageElement;
+    expect(flag.style.visibility).toBe('');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'tur' } });
+    // The keystroke's frame: the new name, the old flag out of sight and the new one not yet fetched.
+    expect(row().textContent).toBe('Turkey');
+    expect(row().querySelector('img[width="24"]')).toBe(flag);
+    expect(flag.getAttribute('src')).toBe(ge);
+    expect(flag.style.visibility).toBe('hidden');
+    await waitFor(() => expect(flag.getAttribute('src')).toBe(tr));
+    expect(flag.style.visibility).toBe('');
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '' } });
+    await waitFor(() => expect(flag.getAttribute('src')).toBe(ge));
+    expect(screen.getAllByRole('listitem')[1]!.querySelector('img[width="24"]')?.getAttribute('src')).toBe(tr);
+  });
+});

@@ -387,7 +387,32 @@ describe('search', () => {
     back();
     fireEvent.click(screen.getByRole('button', { name: en('cancel') }));
     expect(screen.getByTestId('home-feed')).toBeInTheDocument();
-    expect(field).toHaveValue('');
+    // Leaving search mode gives a new, empty field.
+    expect(screen.getByRole('searchbox', { name: en('where-to-go') })).toHaveValue('');
+  });
+
+  it('builds the result list out of sight once the destinations are in; the first keystroke shows that same list', async () => {
+    await showFeed();
+    const field = screen.getByRole('searchbox', { name: en('where-to-go') });
+    fireEvent.click(field);
+    expect(screen.queryByTestId('search-results')).toBeNull();
+    await reply('countries', countries);
+    const ahead = await vi.waitFor(() => screen.getByTestId('search-results'));
+    // Drawn with every destination, yet neither seen nor reachable beside the start page.
+    const drawn = [...ahead.querySelectorAll('button')];
+    expect(drawn).toHaveLength(3);
+    expect(within(ahead).queryAllByRole('button')).toEqual([]);
+    expect(drawn.map((b) => b.tabIndex)).toEqual([-1, -1, -1]);
+    expect(screen.getByTestId('start-search')).toBeInTheDocument();
+    fireEvent.change(field, { target: { value: 'e' } });
+    expect(screen.getByTestId('search-results')).toBe(ahead);
+    const rows = within(ahead).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual(['Georgia', 'Europe']);
+    expect(rows.map((r) => r.tabIndex)).toEqual([0, 0]);
+    expect(screen.queryByTestId('start-search')).toBeNull();
+    fireEvent.change(field, { target: { value: '' } });
+    expect(screen.getByTestId('start-search')).toBeInTheDocument();
+    expect(within(ahead).queryAllByRole('button')).toEqual([]);
   });
 
   it('answers a text typed before the destinations arrived once they do', async () => {

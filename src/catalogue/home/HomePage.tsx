@@ -18,7 +18,7 @@ import { homeEffects } from './homeEffects';
 import { clampIndex } from './homeFormat';
 import { HomeState, homeStartedAhead, type HomeEffects } from './homeState';
 import { HomeFeed } from './HomeFeed';
-import { buildStartSearchPage, SearchResults, SearchRow } from './HomeSearch';
+import { buildStartSearchPage, SearchResultsSheet, SearchRow } from './HomeSearch';
 import { HomeTopBar } from './HomeTopBar';
 import { PendingOrderBanner } from './PendingOrderBanner';
 import styles from './home.module.css';
@@ -141,31 +141,30 @@ export function HomePage({ effects = homeEffects }: HomePageProps = {}) {
                 onListOfCountries={() => void state.openListOfCountries().catch(report('list of countries'))}
               />
             </div>
-            {state.showStartSearch ? (
-              buildStartSearchPage(tr)
-            ) : (
-              <div className={state.showSearchResults ? `${styles.sheet} ${styles.sheetResults}` : styles.sheet}>
-                {state.showSearchResults ? (
-                  <SearchResults
-                    countries={state.countries}
-                    text={state.searchText}
-                    onTap={onCountry}
-                    onDrag={effects.removeFocus}
-                  />
-                ) : (
-                  <HomeFeed
-                    feed={feed}
-                    bannerIndex={state.bannerIndex}
-                    onBannerIndex={onBannerIndex}
-                    onBannerTap={onBannerTap}
-                    onEsimIndex={onEsimIndex}
-                    onEsimTap={onEsimTap}
-                    onRefill={onRefill}
-                    onDetails={onDetails}
-                    onCard={onCard}
-                    onSeeAll={onSeeAll}
-                  />
-                )}
+            {(state.showSearchResults || state.showStartSearch) && (
+              <SearchResultsSheet
+                shown={state.showSearchResults}
+                countries={state.countries}
+                text={state.searchText}
+                onTap={onCountry}
+                onDrag={effects.removeFocus}
+              />
+            )}
+            {state.showStartSearch && buildStartSearchPage(tr)}
+            {!state.showSearchResults && !state.showStartSearch && (
+              <div className={styles.sheet}>
+                <HomeFeed
+                  feed={feed}
+                  bannerIndex={state.bannerIndex}
+                  onBannerIndex={onBannerIndex}
+                  onBannerTap={onBannerTap}
+                  onEsimIndex={onEsimIndex}
+                  onEsimTap={onEsimTap}
+                  onRefill={onRefill}
+                  onDetails={onDetails}
+                  onCard={onCard}
+                  onSeeAll={onSeeAll}
+                />
               </div>
             )}
           </div>

@@ -1,8 +1,9 @@
 // The destination search of the home screen: the search row in the dark header, the start-search
 // page while the text is empty and the result rows while it is not.
-import { memo, useCallback } from 'react';
+import { memo, startTransition, useCallback, useEffect, useState } from 'react';
 import type { CountryModel } from '../../backend/models/country';
 import { useTr } from '../../platform/ui/i18n';
+import { whenIdle } from '../../platform/ui/idle';
 import { assetUrl } from '../../shell/assets';
 import { VectorIcon } from '../../shell/components/VectorIcon';
 import { ICONS } from '../../shell/icons/startIcons';
@@ -24,12 +25,22 @@ export interface SearchRowProps {
 
 export function SearchRow({ text, isSearching, onTap, onChange, onCancel, onListOfCountries }: SearchRowProps) {
   const tr = useTr();
+  // The browser keeps a field's typing for undo (each edit holding the text it replaced) until the
+  // field is removed, even once the text is cleared: every search leaving search mode gets a new
+  // field, so the searches of one home visit do not pile up behind it.
+  const [wasSearching, setWasSearching] = useState(isSearching);
+  const [field, setField] = useState(0);
+  if (wasSearching !== isSearching) {
+    setWasSearching(isSearching);
+    if (!isSearching) setField(field + 1);
+  }
   return (
     <div className={styles.searchRow}>
       <div className={styles.fieldBox}>
         <label className={styles.field}>
           <VectorIcon svg={ICONS.location} className={styles.fieldIcon} />
           <input
+            key={field}
             type="search"
             enterKeyHint="search"
             autoComplete="off"
@@ -95,14 +106,17 @@ export function isWideName(name: string, limit: number): boolean {
 export const CountryListItems = memo(function CountryListItems({
   country,
   onTap,
+  reachable = true,
 }: {
   country: CountryModel;
   onTap: (country: CountryModel) => void;
+  /** False while the list is built out of sight: not in the focus order. */
+  reachable?: boolean;
 }) {
   const name = country.name ?? '';
   const wide = isWideName(name, window.innerWidth - 170);
   return (
-    <button type="button" className={styles.resultRow} onClick={() => onTap(country)}>
+    <button type="button" className={styles.resultRow} tabIndex={reachable ? undefined : -1} onClick={() => onTap(country)}>
       {configureEsimUI(country.flagUrl)}
       <span className={styles.resultName} style={wide ? { width: 230, flex: 'none' } : undefined}>
         {name}
@@ -120,16 +134,21 @@ export interface SearchResultsProps {
   text: string;
   onTap: (country: CountryModel) => void;
   onDrag: () => void;
+  /** False while the list is built out of sight. */
+  reachable?: boolean;
 }
 
 /**
  * One row per destination whose name or tags hold the text, only those on screen drawn; dragging
  * the list closes the keyboard.
  */
-export function SearchResults({ countries, text, onTap, onDrag }: SearchResultsProps) {
+export function SearchResults({ countries, text, onTap, onDrag, reachable = true }: SearchResultsProps) {
   const tr = useTr();
   const { rows, query } = useCountryRows(countries, text);
-  const renderRow = useCallback((m: Match<CountryModel>) => <CountryListItems country={m.item} onTap={onTap} />, [onTap]);
+  const renderRow = useCallback(
+    (m: Match<CountryModel>) => <CountryListItems country={m.item} onTap={onTap} reachable={reachable} />,
+    [onTap, reachable],
+  );
   return (
     <WindowedList
       items={rows}
@@ -141,5 +160,35 @@ export function SearchResults({ countries, text, onTap, onDrag }: SearchResultsP
       data-testid="search-results"
       data-query={query}
     />
+  );
+}
+
+export interface SearchResultsSheetProps extends Omit<SearchResultsProps, 'reachable'> {
+  /** The text is not empty: the rows are on screen. */
+  shown: boolean;
+}
+
+/**
+ * The result list on its sheet, shown in search mode while the text is not empty. While the
+ * start-search page stands instead, it is built out of sight once the destinations are in, at the
+ * first idle moment (their search index and the list's rows with it), so the first keystroke only
+ * changes rows already drawn, as every later one does. Out of sight it stays where it will show,
+ * laid out but clipped to nothing, so showing it moves no row and reads no layout.
+ */
+export function SearchResultsSheet({ shown, countries, ...results }: SearchResultsSheetProps) {
+  const [built, setBuilt] = useState(false);
+  const early = !shown && !built && countries.length > 0;
+  useEffect(() => {
+    if (early) return whenIdle(() => startTransition(() => setBuilt(true)));
+  }, [early]);
+  if (!shown && !built) return null;
+  return (
+    // Out of sight its rows leave the focus order one by one: making the whole box inert would
+    // restyle all of it the moment it shows.
+    <div className={shown ? undefined : styles.resultsAhead} aria-hidden={!shown || undefined}>
+      <div className={`${styles.sheet} ${styles.sheetResults}`}>
+        <SearchResults countries={countries} {...results} reachable={shown} />
+      </div>
+    </div>
   );
 }
