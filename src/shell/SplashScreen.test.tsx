@@ -7,13 +7,22 @@ import { FIRST_FRAME_ID, FIRST_FRAME_STYLE_ID, SPLASH_LOGO_SVG, firstFrameHtml, 
 
 let choose: (screen: string) => void = () => {};
 let handedOver = 0;
+/** Effects the chosen screen has run: a screen drawn ahead runs none until it is shown. */
+let effectsRun = 0;
+
+function Chosen({ name }: { name: string }) {
+  useEffect(() => {
+    effectsRun++;
+  }, []);
+  return <p>{name}</p>;
+}
 
 function Root() {
   const [next, setNext] = useState<string | null>(null);
   useEffect(() => {
     choose = setNext;
   }, []);
-  return <SplashScreen child={next === null ? null : <p>{next}</p>} onHandedOver={() => handedOver++} />;
+  return <SplashScreen child={next === null ? null : <Chosen name={next} />} onHandedOver={() => handedOver++} />;
 }
 
 const splash = () => screen.queryByTestId('splash');
@@ -26,6 +35,7 @@ describe('splash screen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     handedOver = 0;
+    effectsRun = 0;
     render(<NavigatorHost initial={<Root />} />);
   });
   afterEach(() => vi.useRealTimers());
@@ -38,9 +48,18 @@ describe('splash screen', () => {
   it('hands over to the chosen screen 1950 ms after it appeared, sliding it up over the splash', async () => {
     act(() => choose('onboarding'));
     await wait(1900);
-    expect(screen.queryByText('onboarding')).toBeNull();
+    // Drawn ahead under the splash, out of sight and out of reach, its effects not yet run.
+    const ahead = screen.getByText('onboarding');
+    expect(ahead).not.toBeVisible();
+    expect(pageOf(ahead).inert).toBe(true);
+    expect(effectsRun).toBe(0);
+    expect(handedOver).toBe(0);
     await wait(100);
+    // The hand-over shows that very tree; its effects run now, once.
     const next = screen.getByText('onboarding');
+    expect(next).toBe(ahead);
+    expect(next).toBeVisible();
+    expect(effectsRun).toBe(1);
     expect(handedOver).toBe(1);
     expect(pageOf(next).className).toMatch(/enterSlideUp/);
     expect(appNavigator.depth).toBe(1);
@@ -121,9 +140,10 @@ describe('splash taking over the first frame of the page', () => {
   it('counts its 1950 ms from the first frame: the chosen screen comes 1350 ms after the app mounted', async () => {
     act(() => choose('tabs'));
     await wait(1300);
-    expect(screen.queryByText('tabs')).toBeNull();
+    expect(screen.getByText('tabs')).not.toBeVisible();
+    expect(handedOver).toBe(0);
     await wait(100);
-    expect(screen.getByText('tabs')).toBeInTheDocument();
+    expect(screen.getByText('tabs')).toBeVisible();
     expect(handedOver).toBe(1);
   });
 });

@@ -44,6 +44,10 @@ export function SplashScreen({ child, onHandedOver }: SplashScreenProps) {
   useEffect(() => {
     latest.current = child;
   });
+  useEffect(() => {
+    // The next screen is drawn out of sight while the splash stands; the hand-over only shows it.
+    if (!handedOver.current && child !== null && child !== undefined) appNavigator.stage(child);
+  }, [child]);
   useLayoutEffect(() => {
     ensureSplashStyle();
     if (box.current) takeOverFirstFrame(box.current, shownAt);

@@ -44,6 +44,10 @@ export class GetRibbonEndpoint {
 
   async openBox(): Promise<void> {
     this.box = ribbonBox();
+    // The store opens its database on first use; opened now, it is open by the time the reply
+    // is in, instead of adding the open (and on a first run its creation) to the wait for the feed.
+    // A box that cannot open fails the fetch where the box is used.
+    this.box('readonly', () => undefined).catch(() => undefined);
   }
 
   async getRibbon(): Promise<GetRibbonModel> {

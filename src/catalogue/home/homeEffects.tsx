@@ -19,6 +19,9 @@ function report(what: string) {
 
 /** The home tab's real way of showing things. */
 export const homeEffects: HomeEffects = {
+  redrawAhead() {
+    appNavigator.refreshStaged();
+  },
   showAlert(message) {
     void StandardAlert.showAlert(message, '');
   },

@@ -32,6 +32,7 @@ function fakeEffects() {
     openEsimDetails: vi.fn(async () => undefined as boolean | undefined),
     openCheckout: vi.fn(),
     removeFocus: vi.fn(),
+    redrawAhead: vi.fn(),
   } satisfies HomeEffects;
 }
 
@@ -201,8 +202,9 @@ describe('a first load started under the splash', () => {
     expect(dot).not.toHaveBeenCalled();
 
     const state = homeStartedAhead()!;
-    // The feed is there for the page's first frame.
+    // The feed is there for the page's first frame, and the page drawn ahead was told of it.
     expect(state.feed).toBe(feed);
+    expect(effects.redrawAhead).toHaveBeenCalledTimes(1);
     state.attach();
     expect(dot).toHaveBeenCalledWith(true, 2);
     const at = async (ms: number) => {
@@ -215,6 +217,15 @@ describe('a first load started under the splash', () => {
     expect(await at(1)).toEqual([1, 1, 0]);
     expect(await at(249)).toEqual([1, 1, 0]);
     expect(await at(1)).toEqual([1, 1, 1]);
+  });
+
+  it('tells no page drawn ahead of a feed that arrives once the page is on screen', async () => {
+    const { effects } = ahead();
+    homeStartedAhead()!.attach();
+    await reply('ribbon', feed);
+    expect(homeStartedAhead()).toBeUndefined();
+    expect(SettingManager.instance.ribbons).toBe(feed);
+    expect(effects.redrawAhead).not.toHaveBeenCalled();
   });
 
   it('shows a refused notices reply only once the page is on screen', async () => {

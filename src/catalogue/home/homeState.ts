@@ -68,6 +68,8 @@ export interface HomeEffects {
   openCheckout(args: PendingCheckoutArgs): void;
   /** Takes the keyboard focus away from whatever holds it. */
   removeFocus(): void;
+  /** The page drawn ahead of its showing draws again, with what has arrived for it since. */
+  redrawAhead?(): void;
 }
 
 type Timer = (fn: () => void, ms: number) => unknown;
@@ -318,6 +320,8 @@ export class HomeState extends ViewStore {
     });
     s.isHomeLoading = false;
     this.rebuild();
+    // A page drawn under the splash does not listen yet: it is told, so it is shown with the feed.
+    if (!this.shown) this.deps.effects.redrawAhead?.();
   }
 
   /** The retry of a failed first feed. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { dispatchBackButton, setExitAppForTests } from '../appEvents';
 import { changeLocale, initLocalisation, LocalisationProvider, tr } from './i18n';
 import { appNavigator, NavigatorHost, OverlayHost, useBackHandler, usePageResult } from './navigator';
@@ -132,6 +132,40 @@ describe('pages', () => {
     expect(appNavigator.canPop()).toBe(false);
     expect(screen.getByText('registration')).toBeVisible();
     expect(screen.queryByText('shell')).toBeNull();
+  });
+
+  it('draws a staged page out of sight, shows that same tree on the replacement, and drops it for another page', async () => {
+    const shown: string[] = [];
+    let data = 'spinner';
+    function Ahead({ label }: { label: string }) {
+      useEffect(() => void shown.push(label), [label]);
+      return <p>{`${label}: ${data}`}</p>;
+    }
+    mount(<Page label="splash" />);
+    const shell = <Ahead label="shell" />;
+    act(() => appNavigator.stage(shell));
+    const ahead = screen.getByText('shell: spinner');
+    expect(ahead).not.toBeVisible();
+    expect(shown).toEqual([]);
+    expect(appNavigator.depth).toBe(1);
+    // What arrived for it since is drawn when it is told, still out of sight.
+    data = 'feed';
+    act(() => appNavigator.refreshStaged());
+    expect(screen.getByText('shell: feed')).toBe(ahead);
+    expect(ahead).not.toBeVisible();
+    act(() => void appNavigator.replaceTop(shell, { transition: 'none' }));
+    expect(screen.getByText('shell: feed')).toBe(ahead);
+    expect(ahead).toBeVisible();
+    expect(shown).toEqual(['shell']);
+    expect(screen.queryByText('splash')).toBeNull();
+
+    // Another page replaces the top one: the staged one goes, never shown.
+    act(() => appNavigator.stage(<Ahead label="onboarding" />));
+    expect(screen.getByText('onboarding: feed')).not.toBeVisible();
+    act(() => void appNavigator.replaceTop(<Page label="registration" />, { transition: 'none' }));
+    expect(screen.queryByText('onboarding: feed')).toBeNull();
+    expect(screen.getByText('registration')).toBeVisible();
+    expect(shown).toEqual(['shell']);
   });
 
   it('removes keyboard focus on every push', async () => {

@@ -3,6 +3,7 @@
 // opened them, so a pop, the back button or a replacement of the stack reach them first, as they
 // would a route. `appNavigator` is usable from anywhere (notification taps, deep links).
 import {
+  Activity,
   cloneElement,
   createContext,
   isValidElement,
@@ -66,6 +67,8 @@ export interface NavigatorSnapshot {
   readonly overlays: readonly OverlayEntry[];
   /** A replaced page that stays drawn beneath its successor while that one animates in. */
   readonly beneath?: { readonly entry: PageEntry; readonly underId: number };
+  /** The page that will replace the top one, drawn out of sight ahead of that. */
+  readonly staged?: PageEntry;
 }
 
 /** The longest page entrance; a replaced page is kept beneath no longer than this. */
@@ -90,6 +93,7 @@ export class AppNavigator extends ViewStore {
   private routes = new Map<string, RouteBuilder>();
   private snap: NavigatorSnapshot = { pages: [], overlays: [] };
   private beneath: NavigatorSnapshot['beneath'];
+  private staged: { input: PageInput; entry: PageEntry } | undefined;
   private nextId = 1;
   private hosts = 0;
 
@@ -98,7 +102,7 @@ export class AppNavigator extends ViewStore {
   getSnapshot = (): NavigatorSnapshot => this.snap;
 
   private changed(): void {
-    this.snap = { pages: [...this.pages], overlays: [...this.overlays], beneath: this.beneath };
+    this.snap = { pages: [...this.pages], overlays: [...this.overlays], beneath: this.beneath, staged: this.staged?.entry };
     this.redraw();
   }
 
@@ -194,8 +198,40 @@ export class AppNavigator extends ViewStore {
         this.dropOverlaysOf(top.id);
         top.resolve(undefined);
       }
-      this.pushOver(top, this.entry(page, opts, resolve as (r: unknown) => void));
+      const staged = this.takeStaged(page);
+      const entry = this.entry(page, opts, resolve as (r: unknown) => void);
+      // A staged page keeps its id, so the tree drawn ahead is the one that is shown.
+      this.pushOver(top, staged ? { ...entry, id: staged.id, node: staged.node } : entry);
     });
+  }
+
+  /**
+   * Draws `page` out of sight, to be shown by a later `replaceTop` with the same page: its first
+   * render and its pictures are done by then, while its effects wait until it is shown. Another
+   * page staged, or any other replacement, drops it.
+   */
+  stage(page: PageInput): void {
+    if (this.staged?.input === page) return;
+    this.staged = { input: page, entry: this.entry(page, {}, () => {}) };
+    this.changed();
+  }
+
+  /**
+   * The staged page draws again: data that came after it was drawn is in it when it is shown. A
+   * page drawn ahead listens to nothing (its effects have not run), so whoever fills it tells it.
+   */
+  refreshStaged(): void {
+    const staged = this.staged;
+    if (!staged) return;
+    const node = isValidElement(staged.entry.node) ? cloneElement(staged.entry.node) : staged.entry.node;
+    this.staged = { input: staged.input, entry: { ...staged.entry, node } };
+    this.changed();
+  }
+
+  private takeStaged(page: PageInput): PageEntry | undefined {
+    const staged = this.staged;
+    this.staged = undefined;
+    return staged && staged.input === page ? staged.entry : undefined;
   }
 
   /** Pushes a page in place of `replaced`, which stays drawn beneath while the new one animates in. */
@@ -222,6 +258,7 @@ export class AppNavigator extends ViewStore {
       removeFocus();
       const old = this.pages;
       this.pages = [];
+      this.staged = undefined;
       for (const p of old) this.dropOverlaysOf(p.id);
       for (const p of [...old].reverse()) p.resolve(undefined);
       this.pushOver(old[old.length - 1], this.entry(page, opts, resolve as (r: unknown) => void));
@@ -371,6 +408,7 @@ export class AppNavigator extends ViewStore {
     const pages = this.pages;
     const overlays = this.overlays;
     this.beneath = undefined;
+    this.staged = undefined;
     this.pages = [];
     this.overlays = [];
     for (const o of overlays) if (!o.closing) o.resolve(undefined);
@@ -449,6 +487,7 @@ const PageSlot = memo(function PageSlot({
   first,
   locale,
   beneath = false,
+  staged = false,
 }: {
   entry: PageEntry;
   top: boolean;
@@ -457,6 +496,8 @@ const PageSlot = memo(function PageSlot({
   locale: string;
   /** Drawn, but out of reach, under the page that replaced it. */
   beneath?: boolean;
+  /** Rendered ahead, not shown: no effect of it runs until it is. */
+  staged?: boolean;
 }) {
   // A new element of the same page on a locale change: the page re-renders with its state kept.
   const element = useMemo(() => {
@@ -465,21 +506,23 @@ const PageSlot = memo(function PageSlot({
   }, [entry.node, locale]);
   // Only the first showing animates; a page uncovered by a pop appears as it was.
   const [wasCovered, setWasCovered] = useState(false);
-  if (!top && !wasCovered) setWasCovered(true);
+  if (!top && !staged && !wasCovered) setWasCovered(true);
   const enter = top && !wasCovered ? transitionClass[entry.transition] : undefined;
   return (
-    <div
-      className={enter ? `${styles.page} ${enter}` : styles.page}
-      hidden={!top && !beneath}
-      inert={!top}
-      aria-hidden={!top || undefined}
-      onAnimationEnd={enter ? (e) => e.target === e.currentTarget && appNavigator.entered(entry.id) : undefined}
-      data-page-name={entry.name}
-    >
-      <PageContext.Provider value={entry.id}>
-        <PlaceBoundary onBack={first ? undefined : () => void appNavigator.removePage(entry.id)}>{element}</PlaceBoundary>
-      </PageContext.Provider>
-    </div>
+    <Activity mode={staged ? 'hidden' : 'visible'}>
+      <div
+        className={enter ? `${styles.page} ${enter}` : styles.page}
+        hidden={!top && !beneath}
+        inert={!top}
+        aria-hidden={!top || undefined}
+        onAnimationEnd={enter ? (e) => e.target === e.currentTarget && appNavigator.entered(entry.id) : undefined}
+        data-page-name={entry.name}
+      >
+        <PageContext.Provider value={entry.id}>
+          <PlaceBoundary onBack={first ? undefined : () => void appNavigator.removePage(entry.id)}>{element}</PlaceBoundary>
+        </PageContext.Provider>
+      </div>
+    </Activity>
   );
 });
 
@@ -504,6 +547,9 @@ export function NavigatorHost({ initial }: { initial: PageInput }) {
   ));
   if (beneath) {
     slots.splice(-1, 0, <PageSlot key={beneath.id} entry={beneath} top={false} first={false} beneath locale={locale} />);
+  }
+  if (snap.staged) {
+    slots.push(<PageSlot key={snap.staged.id} entry={snap.staged} top={false} first={false} staged locale={locale} />);
   }
   return <div className={styles.stack}>{slots}</div>;
 }
