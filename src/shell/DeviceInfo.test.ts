@@ -37,7 +37,7 @@ describe('DeviceInfo.fetchDeviceInfo', () => {
 describe('the browser as the device source', () => {
   it('is asked once a page\'s life, however often the device is looked up; a failed answer is asked again', async () => {
     const ask = vi
-      .fn<(hints: string[]) => Promise<Record<string, string>>>()
+      .fn<(hints: string[]) => Promise<{ model?: string; platform?: string; platformVersion?: string }>>()
       .mockRejectedValueOnce(new Error('busy'))
       .mockImplementation(async (hints) => (hints.includes('model') ? { model: 'Pixel 8' } : { platform: 'Android', platformVersion: '14.0.0' }));
     vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 10; K)', platform: 'Linux', userAgentData: { platform: 'Android', getHighEntropyValues: ask } });
