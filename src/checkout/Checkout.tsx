@@ -184,7 +184,7 @@ function BannerCarousel({ urls }: { urls: string[] }) {
   }, [embla, urls.length]);
   return (
     <div className={styles.banners} ref={painted ? viewport : undefined} role="region" aria-roledescription="carousel" aria-label={t('banners')} data-testid="checkout-banners">
-      <div className={styles.bannerTrack}>
+      <div className={painted ? styles.bannerTrack : `${styles.bannerTrack} ${styles.bannerTrackWaiting}`}>
         {urls.map((url, i) => (
           <div key={`${i}-${url}`} className={styles.banner} role="group" aria-roledescription="slide" aria-label={String(i + 1)}>
             <NetImage className={styles.bannerImage} src={url} eager />
