@@ -5,6 +5,7 @@ import { Router, type Ctx, type Reply } from './http';
 import { SandboxState, type Fault } from './state';
 import { modules } from './routes';
 import { controlRoutes } from './control';
+import { endReply } from './compression';
 
 export const REQUIRED_HEADERS = ['accept-language', 'authorization', 'build-version', 'os'] as const;
 
@@ -116,10 +117,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       const headers: Record<string, string> = { ...cors, ...reply.headers };
       if (reply.raw !== undefined) {
         headers['content-type'] = reply.contentType ?? 'text/plain; charset=utf-8';
-        res.writeHead(reply.status, headers).end(reply.raw);
+        endReply(req, res, reply.status, headers, reply.raw);
       } else if (reply.body !== undefined) {
         headers['content-type'] = 'application/json; charset=utf-8';
-        res.writeHead(reply.status, headers).end(JSON.stringify(reply.body));
+        endReply(req, res, reply.status, headers, JSON.stringify(reply.body));
       } else {
         res.writeHead(reply.status, headers).end();
       }

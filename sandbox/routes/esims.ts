@@ -1,6 +1,6 @@
 // The user's eSIMs: the list (under the order path), the active-eSIM check and the exchange of
 // remaining data for balance. eSIMs bought in the sandbox are added by the order module.
-import QRCode from 'qrcode';
+import { savedQr, shownQr } from '../qrPicture';
 import { field, num, okEnvelope, refuse, fail, type Ctx, type Router } from '../http';
 import type { SandboxState } from '../state';
 import { addToBalance, type AccountUser } from './account';
@@ -65,16 +65,20 @@ export function esimPlace(s: SandboxState, e: SeedEsim): Place | undefined {
 
 const qrCache = new Map<string, string>();
 
-/** A PNG QR code of the activation code, base64 without a data-URL prefix. */
-export async function qrBase64(text: string, width: number): Promise<string> {
-  const key = `${width}:${text}`;
+function cachedBase64(key: string, draw: () => Buffer): string {
   let png = qrCache.get(key);
-  if (!png) {
-    png = (await QRCode.toBuffer(text, { type: 'png', width, margin: width > 400 ? 4 : 1 })).toString('base64');
+  if (png === undefined) {
+    png = draw().toString('base64');
     qrCache.set(key, png);
   }
   return png;
 }
+
+/** The QR code of an activation code as shown, a PNG in base64 without a data-URL prefix. */
+export const shownQrBase64 = (text: string) => cachedBase64(`shown:${text}`, () => shownQr(text));
+
+/** The gallery copy of the QR code, about 720 pixels wide. */
+export const savedQrBase64 = (text: string) => cachedBase64(`saved:${text}`, () => savedQr(text, 720));
 
 const PACKAGE_LABELS: Record<number, { en: string; ka: string; color: string }> = {
   0: { en: 'Not started', ka: 'არ დაწყებულა', color: '1A56DB' },
@@ -136,8 +140,8 @@ export async function esimRecord(c: Ctx, e: SeedEsim) {
     hasGift: e.hasGift ?? null,
     purchaseDate: e.purchaseDate,
     duration: durationText(c, e.days),
-    qrBase64: await qrBase64(e.lpa, 300),
-    qrBase64ForSave: await qrBase64(e.lpa, 720),
+    qrBase64: shownQrBase64(e.lpa),
+    qrBase64ForSave: savedQrBase64(e.lpa),
     flagUrl: place ? placeIcon(c, place) : null,
     region: place?.kind === 'region' ? place.region.region : null,
     countryId: place?.kind === 'country' ? place.country.id : null,

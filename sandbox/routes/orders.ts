@@ -24,7 +24,7 @@ import {
   type SeedProduct,
 } from '../catalogue/data';
 import { packagePlace } from '../catalogue/views';
-import { esimPlace, nextEsimIds, ownEsim, qrBase64, type SeedEsim } from './esims';
+import { esimPlace, nextEsimIds, ownEsim, savedQrBase64, shownQrBase64, type SeedEsim } from './esims';
 import { addToBalance, deny, type AccountUser } from './account';
 
 export type OrderStatus =
@@ -240,8 +240,8 @@ async function orderRecord(c: Ctx, o: SeedOrder) {
     status: STATUS_NUMBER[o.status],
     createdDate: o.createdDate,
     paymentProvider: providerOf(s, o.userId),
-    qrCode: paid && esim ? await qrBase64(esim.lpa, 300) : null,
-    qrCodeForSave: paid && esim ? await qrBase64(esim.lpa, 720) : null,
+    qrCode: paid && esim ? shownQrBase64(esim.lpa) : null,
+    qrCodeForSave: paid && esim ? savedQrBase64(esim.lpa) : null,
     lpa: paid ? (esim?.lpa ?? null) : null,
     matchingId: paid ? (esim?.matchingId ?? null) : null,
     smdp: paid ? (esim?.smdpAddress ?? null) : null,

@@ -175,6 +175,8 @@ describe('ProductDetails buy', () => {
     expect(push).toHaveBeenCalledTimes(1);
     expect((push.mock.calls[0]![0] as { type: unknown }).type).toBe(CheckoutOnDemand);
     expect(pushedProps<CheckoutProps>(push.mock.calls[0])).toEqual(checkoutOfOrder(product));
+    // The spinner closes a task after the checkout began.
+    await act(() => vi.advanceTimersByTimeAsync(1));
     vi.useRealTimers();
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   });

@@ -114,7 +114,7 @@ describe("the checkout's code", () => {
 });
 
 describe('buy', () => {
-  it('orders behind the spinner, waits 500 ms, then opens the checkout with the order', async () => {
+  it('orders behind the spinner, waits 500 ms, then opens the checkout with the order and closes the spinner', async () => {
     const { state, effects } = open(topUpInDollars);
     await reply('productDetails', details);
     const done = pressBuy(state);
@@ -127,6 +127,10 @@ describe('buy', () => {
     await vi.advanceTimersByTimeAsync(499);
     expect(effects.spinnerClosed).not.toHaveBeenCalled();
     expect(effects.openCheckout).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    // The checkout (and its requests) first; the spinner closes a task later, its render behind them.
+    expect(effects.openCheckout).toHaveBeenCalledTimes(1);
+    expect(effects.spinnerClosed).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(effects.spinnerClosed).toHaveBeenCalledTimes(1);

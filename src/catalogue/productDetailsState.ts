@@ -136,25 +136,28 @@ export class ProductDetailsState extends PageStore {
       failed = true;
     }
     await wait(CHECKOUT_DELAY_MS);
-    closeSpinner();
     this.buying = false;
-    if (!this.alive) return;
-    // No order, no checkout; the user hears why (the server's words when it sent some).
-    if (failed || !reply) {
-      this.effects.showOrderFailed();
+    const orderId = this.alive && !failed && reply?.httpStatusCode === 200 ? reply.orderId : undefined;
+    if (orderId === undefined) {
+      closeSpinner();
+      if (this.alive) this.orderFailed(failed ? undefined : reply);
       return;
     }
-    if (reply.httpStatusCode !== 200) {
+    // The checkout's requests leave first; the spinner's closing is drawn a task later, so that
+    // its render does not hold them back.
+    this.effects.openCheckout(this.checkoutArgs(orderId, reply!.paymentProvider));
+    await wait(0);
+    closeSpinner();
+  }
+
+  /** No order, no checkout; the user hears why (the server's words when it sent some). */
+  private orderFailed(reply: PostOrderModel | undefined): void {
+    if (reply && reply.httpStatusCode !== 200) {
       this.effects.showOrderFailed(reply.userMessage);
       return;
     }
-    const orderId = reply.orderId;
-    if (orderId === undefined) {
-      log('order reply without an order id');
-      this.effects.showOrderFailed();
-      return;
-    }
-    this.effects.openCheckout(this.checkoutArgs(orderId, reply.paymentProvider));
+    if (reply) log('order reply without an order id');
+    this.effects.showOrderFailed();
   }
 
   private checkoutArgs(orderId: number, paymentProvider: number | undefined): CheckoutProps {

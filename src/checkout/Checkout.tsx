@@ -11,8 +11,9 @@ import { walletKind } from '../platform/wallets';
 import { useTr, tr } from '../platform/ui/i18n';
 import { openDialog, showSpinnerDialog } from '../platform/ui/dialogs';
 import { openModalSheet } from '../platform/ui/sheets';
+import { useFirstFramePainted } from '../platform/ui/firstFrame';
 import { appNavigator, useNavigator } from '../platform/ui/navigator';
-import { assetUrl, DEVICES_PDF } from '../shell/assets';
+import { assetUrl, DEVICES_PDF, warmAssets } from '../shell/assets';
 import { BANNER_AUTOPLAY_MS } from '../shell/components/bannerAutoplay';
 import { CustomTextField } from '../shell/components/CustomTextField';
 import { isImageSquare } from '../shell/components/imageAspect';
@@ -104,6 +105,23 @@ function createController(props: CheckoutProps, tabBar: TabBarState): CheckoutCo
  * page's first draw; the page pushed with it as `start` takes it over. Undefined outside the app's
  * shell (no tab state to hand a paid top-up to).
  */
+/** The page's own icons in its first frame. */
+const FIRST_FRAME_ICONS = [
+  'assets/checkout/balance-icon.svg',
+  'assets/checkout/promo-code.svg',
+  'assets/checkout/right-arrow.svg',
+  'assets/checkout/checkbox.svg',
+  'assets/checkout/uncheck.svg',
+  'assets/checkout/payment-check.svg',
+  'assets/checkout/payment-checkbox.svg',
+];
+
+/**
+ * Fetched with the page's code, ahead of "buy": the browser parses each SVG icon on the main
+ * thread as it arrives, which would otherwise fall into the page's first frames.
+ */
+export const warmCheckoutIcons = () => warmAssets(FIRST_FRAME_ICONS);
+
 export function beginCheckout(props: CheckoutProps): CheckoutController | undefined {
   const tabBar = currentTabBarState();
   if (!tabBar) return undefined;
@@ -155,6 +173,9 @@ export function Checkout({ start, ...props }: CheckoutPageProps) {
 
 function BannerCarousel({ urls }: { urls: string[] }) {
   const t = useTr();
+  // The carousel measures the page as it starts: it starts once the first frame that shows the
+  // banners (and the pay button beside them) is on screen. Until then the slides stand in a row.
+  const painted = useFirstFramePainted();
   const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 40, startIndex: 0 });
   useEffect(() => {
     if (!embla || urls.length < 2) return;
@@ -162,8 +183,8 @@ function BannerCarousel({ urls }: { urls: string[] }) {
     return () => clearInterval(timer);
   }, [embla, urls.length]);
   return (
-    <div className={styles.banners} ref={viewport} role="region" aria-roledescription="carousel" aria-label={t('banners')} data-testid="checkout-banners">
-      <div className={styles.bannerTrack}>
+    <div className={styles.banners} ref={painted ? viewport : undefined} role="region" aria-roledescription="carousel" aria-label={t('banners')} data-testid="checkout-banners">
+      <div className={painted ? styles.bannerTrack : `${styles.bannerTrack} ${styles.bannerTrackWaiting}`}>
         {urls.map((url, i) => (
           <div key={`${i}-${url}`} className={styles.banner} role="group" aria-roledescription="slide" aria-label={String(i + 1)}>
             <NetImage className={styles.bannerImage} src={url} eager />

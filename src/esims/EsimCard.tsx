@@ -98,7 +98,7 @@ function PackageRow({ pkg, count, esimStatus }: { pkg: EsimProductDetails; count
 }
 
 /** The eSIM cards a phone's screen shows at once: their pictures load at once, the others' as they come near. */
-const CARDS_IN_VIEW = 2;
+export const CARDS_IN_VIEW = 2;
 
 function CountriesStrip({ esim, eager, onTap }: { esim: Esims; eager: boolean; onTap: () => void }) {
   const tr = useTr();

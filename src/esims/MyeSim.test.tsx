@@ -2,7 +2,7 @@
 // spinner and cache, failures, the empty page, the offline-help record, the connection check, the
 // top-up sheet and the deletion after the details page.
 import { StrictMode } from 'react';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPreferences, SettingsKey } from '../backend/core/MySharedPreferences';
 import { ApiError } from '../backend/core/request';
@@ -108,6 +108,25 @@ describe('the list', () => {
     await act(() => reply('esims', list([japan])));
     expect(screen.getAllByTestId('esim-list-card').map((c) => c.getAttribute('aria-label'))).toEqual(['Japan']);
     expect(effects.calls).toEqual([]);
+  });
+
+  it('the first frame draws the cards a screen shows at once; the others follow once it is painted', async () => {
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    showTab();
+    const four = [turkey, japan, { ...turkey, esimId: 305, countryName: 'France' }, { ...japan, esimId: 306, countryName: 'Spain' }];
+    await act(() => reply('esims', list(four)));
+    const names = () => screen.getAllByTestId('esim-list-card').map((c) => c.getAttribute('aria-label'));
+    expect(names()).toEqual(['Turkey', 'Japan']);
+    expect(screen.getByTestId('esim-list').querySelector('[aria-busy="true"]')).not.toBeNull();
+    // The frame is painted: the rest come in the render after it.
+    await act(async () => {
+      for (const cb of frames.splice(0)) cb(performance.now());
+      await settle();
+    });
+    raf.mockRestore();
+    await waitFor(() => expect(names()).toEqual(['Turkey', 'Japan', 'France', 'Spain']));
+    expect(screen.getByTestId('esim-list').querySelector('[aria-busy]')).toBeNull();
   });
 
   it('an empty answer shows the empty page, whose button selects Home; an absent list shows no cards', async () => {
@@ -343,6 +362,7 @@ describe('the card buttons', () => {
   it('install, refill and details open their pages; a confirmed deletion is sent (id 0 when absent) and the list reloads', async () => {
     showTab();
     await act(() => reply('esims', list([turkey, japan, { countryName: 'No id', status: 1 }])));
+    await waitFor(() => expect(screen.getAllByTestId('esim-list-card')).toHaveLength(3));
     const [t, j, noId] = screen.getAllByTestId('esim-list-card');
     fireEvent.click(within(j!).getByRole('button', { name: en('active') }));
     fireEvent.click(within(t!).getByRole('button', { name: en('refill') }));

@@ -8,6 +8,7 @@ import { lazyPage, ProductsListOnDemand } from '../catalogue/pages';
 import { connectivity } from '../platform/connectivity';
 import { errorText, log } from '../platform/log';
 import { useTr, tr as translate } from '../platform/ui/i18n';
+import { afterNextPaint, useFirstFramePainted } from '../platform/ui/firstFrame';
 import { appNavigator } from '../platform/ui/navigator';
 import { showModalSheet } from '../platform/ui/sheets';
 import { showSnackbar } from '../platform/ui/snackbar';
@@ -18,7 +19,7 @@ import { ReusableTextButton } from '../shell/components/ReusableTextButton';
 import { StandardAlert } from '../shell/components/StandardAlert';
 import { SupportButton } from '../shell/components/SupportButton';
 import '../shell/theme.css';
-import { EsimCard } from './EsimCard';
+import { CARDS_IN_VIEW, EsimCard } from './EsimCard';
 import { availableCountries, lastUpdatedMinute, topUpArgs } from './esimCardFormat';
 import { performConfirmedEsimDeletion } from './esimDeletion';
 import { MyeSimDetailsPage } from './MyeSimDetailsPage';
@@ -82,7 +83,8 @@ export const myeSimEffects: MyeSimEffects = {
     );
   },
   deleteEsim: (esimId) => performConfirmedEsimDeletion(esimId),
-  startSpeedTest: defaultSpeedTest,
+  // The download starts once the list's first frame is on screen, not in the task that draws it.
+  startSpeedTest: (onStatus) => void afterNextPaint(() => defaultSpeedTest(onStatus)),
   connectivity: () => connectivity(),
 };
 
@@ -116,6 +118,31 @@ export function dropBegunMyeSimVisit(): void {
   begunVisit = undefined;
 }
 
+/**
+ * The cards: those a phone's screen shows at once in the list's first frame, the others in the
+ * render after it.
+ */
+function EsimCards({ esims, state }: { esims: readonly Esims[]; state: MyeSimState }) {
+  const tr = useTr();
+  const whole = useFirstFramePainted();
+  return (
+    <div className={styles.cards} aria-busy={(!whole && esims.length > CARDS_IN_VIEW) || undefined}>
+      {(whole ? esims : esims.slice(0, CARDS_IN_VIEW)).map((e, i) => (
+        <EsimCard
+          key={`${e.esimId ?? 'x'}-${i}`}
+          esim={e}
+          index={i}
+          updatedText={lastUpdatedMinute(e, tr)}
+          onInstall={(x) => state.openInstall(x)}
+          onTopUp={(x) => state.openTopUp(x)}
+          onDetails={(x) => void state.openDetails(x).catch((e: unknown) => log('eSIM details failed:', errorText(e)))}
+          onCountries={openCountries}
+        />
+      ))}
+    </div>
+  );
+}
+
 /** The My eSIMs tab. */
 export function MyeSim({ showTopUpSuccess, effects = myeSimEffects }: MyeSimProps) {
   const tr = useTr();
@@ -144,20 +171,7 @@ export function MyeSim({ showTopUpSuccess, effects = myeSimEffects }: MyeSimProp
     const esims = s.myeSims.esims ?? [];
     body = (
       <PullToRefresh phase={state.refresh} onRefresh={() => state._pullRefresh()}>
-        <div className={styles.cards}>
-          {esims.map((e, i) => (
-            <EsimCard
-              key={`${e.esimId ?? 'x'}-${i}`}
-              esim={e}
-              index={i}
-              updatedText={lastUpdatedMinute(e, tr)}
-              onInstall={(x) => state.openInstall(x)}
-              onTopUp={(x) => state.openTopUp(x)}
-              onDetails={(x) => void state.openDetails(x).catch((e: unknown) => log('eSIM details failed:', errorText(e)))}
-              onCountries={openCountries}
-            />
-          ))}
-        </div>
+        <EsimCards esims={esims} state={state} />
       </PullToRefresh>
     );
   } else {

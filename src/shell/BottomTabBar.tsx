@@ -23,11 +23,11 @@ import styles from './BottomTabBar.module.css';
 
 /**
  * From the shell's start to fetching My eSIMs' code, and the longest wait for an idle moment then
- * (a home drawing its arriving pictures has none for seconds): the tab most often tapped next
- * finds its code in.
+ * (a home drawing its arriving pictures has none for seconds): late enough for the home to be on
+ * screen on a slow line, early enough for the tab most often tapped next to find its code in.
  */
-const MY_ESIMS_AFTER_MS = 800;
-const MY_ESIMS_IDLE_WAIT_MS = 400;
+const MY_ESIMS_AFTER_MS = 1500;
+const MY_ESIMS_IDLE_WAIT_MS = 500;
 /** From the shell's start to fetching the other tabs' code. */
 const OTHER_TABS_AFTER_MS = 2500;
 const tabSpinner = {

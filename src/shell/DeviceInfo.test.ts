@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../platform/log';
-import { buildIdFromUserAgent, DeviceInfo, modelFromUserAgent, setDeviceSourceForTests } from './DeviceInfo';
+import { buildIdFromUserAgent, DeviceInfo, forgetDeviceAnswersForTests, modelFromUserAgent, setDeviceSourceForTests, webDeviceSource } from './DeviceInfo';
 
 afterEach(() => {
   setDeviceSourceForTests(null);
   setLogSink(null);
+  forgetDeviceAnswersForTests();
+  vi.unstubAllGlobals();
 });
 
 describe('DeviceInfo.fetchDeviceInfo', () => {
@@ -29,6 +31,22 @@ describe('DeviceInfo.fetchDeviceInfo', () => {
     });
     await expect(DeviceInfo.fetchDeviceInfo()).rejects.toThrow(/^Error getting device information$/);
     expect(lines[0]).toMatch(/^Error getting device information: /);
+  });
+});
+
+describe('the browser as the device source', () => {
+  it('is asked once a page\'s life, however often the device is looked up; a failed answer is asked again', async () => {
+    const ask = vi
+      .fn<(hints: string[]) => Promise<{ model?: string; platform?: string; platformVersion?: string }>>()
+      .mockRejectedValueOnce(new Error('busy'))
+      .mockImplementation(async (hints) => (hints.includes('model') ? { model: 'Pixel 8' } : { platform: 'Android', platformVersion: '14.0.0' }));
+    vi.stubGlobal('navigator', { userAgent: 'Mozilla/5.0 (Linux; Android 10; K)', platform: 'Linux', userAgentData: { platform: 'Android', getHighEntropyValues: ask } });
+    // The failed model question falls back to the user agent's reduced form, then the configured name.
+    const first = await DeviceInfo.fetchDeviceInfo();
+    expect(first.deviceId).toBe('Android 14.0.0');
+    expect(await webDeviceSource.marketingName()).toBe('Pixel 8');
+    for (let i = 0; i < 3; i++) expect(await DeviceInfo.fetchDeviceInfo()).toEqual({ deviceId: 'Android 14.0.0', marketingName: 'Pixel 8', platform: 'Android' });
+    expect(ask.mock.calls.map(([hints]) => hints.join())).toEqual(['model', 'platformVersion', 'model']);
   });
 });
 

@@ -29,14 +29,34 @@ function userAgent(): string {
   return typeof navigator === 'undefined' ? '' : (navigator.userAgent ?? '');
 }
 
-async function highEntropy(hints: string[]): Promise<{ model?: string; platformVersion?: string; platform?: string }> {
+type HighEntropy = { model?: string; platformVersion?: string; platform?: string };
+
+/**
+ * The browser's answers, asked once a page's life: they do not change, and each question is a
+ * round trip to the browser that a busy page (a dialog opening at "buy") would hold back.
+ */
+const answers = new Map<string, Promise<HighEntropy>>();
+
+function highEntropy(hints: string[]): Promise<HighEntropy> {
   const data = userAgentData();
-  if (!data?.getHighEntropyValues) return {};
-  try {
-    return await data.getHighEntropyValues(hints);
-  } catch {
-    return {};
+  if (!data?.getHighEntropyValues) return Promise.resolve({});
+  const key = hints.join(',');
+  let answer = answers.get(key);
+  if (!answer) {
+    const ask = data.getHighEntropyValues.bind(data);
+    answer = new Promise<HighEntropy>((resolve) => resolve(ask(hints))).catch(() => {
+      // A failure is asked again next time.
+      answers.delete(key);
+      return {};
+    });
+    answers.set(key, answer);
   }
+  return answer;
+}
+
+/** Tests start without the browser's earlier answers. */
+export function forgetDeviceAnswersForTests(): void {
+  answers.clear();
 }
 
 /** The model in an Android user agent: "(Linux; Android 13; Pixel 7 Build/TQ3A.230805.001; wv)". */

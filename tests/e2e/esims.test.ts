@@ -47,19 +47,29 @@ async function openDetails(page: Page, place: string) {
 
 const esimOf = (app: App, id: number) => (app.sandbox.state.db.esims as SeedEsim[]).find((e) => e.esimId === id)!;
 
-/** The text a QR picture on the page holds. */
+/** The text a QR picture on the page holds, read at the size it is shown, with its crisp edges. */
 async function decodeQr(img: Locator): Promise<string | undefined> {
   await expect(img).toBeVisible();
   const pixels = await img.evaluate(async (el: HTMLImageElement) => {
     await el.decode();
+    // Scaled up, the picture keeps its modules' edges rather than blurring them.
+    if (getComputedStyle(el).imageRendering !== 'pixelated') return undefined;
     const canvas = document.createElement('canvas');
-    canvas.width = el.naturalWidth;
-    canvas.height = el.naturalHeight;
+    canvas.width = el.clientWidth;
+    canvas.height = el.clientHeight;
     const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(el, 0, 0);
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.imageSmoothingEnabled = false;
+    // As object-fit: contain draws it.
+    const scale = Math.min(canvas.width / el.naturalWidth, canvas.height / el.naturalHeight);
+    const w = el.naturalWidth * scale;
+    const h = el.naturalHeight * scale;
+    ctx.drawImage(el, (canvas.width - w) / 2, (canvas.height - h) / 2, w, h);
     const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
     return { width: data.width, height: data.height, data: Array.from(data.data) };
   });
+  if (!pixels) return undefined;
   return jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height)?.data;
 }
 
