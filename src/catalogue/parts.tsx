@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { assetUrl } from '../shell/assets';
 import { NetImage } from '../shell/components/NetImage';
+import { afterNextPaint } from '../platform/ui/firstFrame';
 import styles from './catalogue.module.css';
 
 /** Closes the on-screen keyboard, as the lists do when they are dragged. */
@@ -30,15 +31,11 @@ let flagsScheduled = false;
 function afterThisFrame(give: () => void): () => void {
   if (!flagsScheduled) {
     flagsScheduled = true;
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        flagsScheduled = false;
-        const due = [...flagsDue];
-        flagsDue.clear();
-        for (const f of due) f();
-      };
-      channel.port2.postMessage(null);
+    afterNextPaint(() => {
+      flagsScheduled = false;
+      const due = [...flagsDue];
+      flagsDue.clear();
+      for (const f of due) f();
     });
   }
   flagsDue.add(give);
