@@ -26,6 +26,11 @@ try {
         const img = new Image();
         img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
         await img.decode();
+        // A picture loads a typeface it carries only once it is first drawn, and its words show from then.
+        if (svg.includes('@font-face')) {
+          document.createElement('canvas').getContext('2d')!.drawImage(img, 0, 0);
+          await new Promise((done) => setTimeout(done, 500));
+        }
         const canvas = document.createElement('canvas');
         canvas.width = width;
         canvas.height = height;

@@ -26,6 +26,21 @@ export const MEDIA_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'me
 const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 const colour = (s: string | undefined, fallback: string) => (s && /^#[0-9a-fA-F]{3,8}$/.test(s) ? s : fallback);
 
+/**
+ * The sans-serif faces a picture is drawn with here have no lari sign: words that hold one carry
+ * the app's own typeface for that sign alone.
+ */
+const LARI_SIGN = '\u20be';
+const LARI_FACE_FILE = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '../../node_modules/@fontsource-variable/noto-sans-georgian/files/noto-sans-georgian-latin-ext-wght-normal.woff2',
+);
+let lariFace: string | undefined;
+function lariFontFace(): string {
+  lariFace ??= readFileSync(LARI_FACE_FILE).toString('base64');
+  return `<style>@font-face{font-family:"Lari";src:url(data:font/woff2;base64,${lariFace}) format("woff2");unicode-range:U+20BE;font-weight:100 900}</style>`;
+}
+
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
@@ -88,16 +103,18 @@ function genericSvg(spec: ImageSpec): string {
       ? `<circle cx="${w / 2}" cy="${h / 2}" r="${Math.min(w, h) / 2}" fill="url(#g)"/>`
       : `<rect width="${w}" height="${h}" rx="${spec.shape === 'pill' ? h / 2 : Math.min(w, h) / 8}" fill="url(#g)"/>`;
   const size = Math.max(8, Math.round(Math.min(h / 4, (w / Math.max(4, (spec.text ?? '').length)) * 1.5)));
+  const lari = `${spec.text ?? ''}${spec.sub ?? ''}`.includes(LARI_SIGN);
+  const family = lari ? 'Lari, sans-serif' : 'sans-serif';
   const text = spec.text
-    ? `<text x="${w / 2}" y="${spec.sub ? h / 2 - size * 0.2 : h / 2 + size * 0.35}" text-anchor="middle" font-family="sans-serif" font-size="${size}" font-weight="700" fill="${fg}">${esc(spec.text)}</text>`
+    ? `<text x="${w / 2}" y="${spec.sub ? h / 2 - size * 0.2 : h / 2 + size * 0.35}" text-anchor="middle" font-family="${family}" font-size="${size}" font-weight="700" fill="${fg}">${esc(spec.text)}</text>`
     : '';
   const sub = spec.sub
-    ? `<text x="${w / 2}" y="${h / 2 + size * 0.9}" text-anchor="middle" font-family="sans-serif" font-size="${Math.round(size * 0.55)}" fill="${fg}">${esc(spec.sub)}</text>`
+    ? `<text x="${w / 2}" y="${h / 2 + size * 0.9}" text-anchor="middle" font-family="${family}" font-size="${Math.round(size * 0.55)}" fill="${fg}">${esc(spec.sub)}</text>`
     : '';
   return svg(
     w,
     h,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>${shape}${text}${sub}`,
+    `<defs>${lari ? lariFontFace() : ''}<linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs>${shape}${text}${sub}`,
   );
 }
 

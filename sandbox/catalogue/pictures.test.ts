@@ -59,6 +59,18 @@ describe('pictures', () => {
     expect((await bytesOf(`${flag}?lang=ka`)).equals(await bytesOf(flag))).toBe(true);
   });
 
+  it('draws the lari sign in the typeface that has it, and only in the drawings whose words hold it', () => {
+    const drawn = drawings();
+    const withLari = drawn.filter((d) => /<text[^>]*>[^<]*\u20be/.test(d.svg)).map((d) => d.path);
+    expect(withLari).toEqual(expect.arrayContaining(['/static/img/banner-2.svg', '/static/img/banner-2.svg?lang=ka', '/static/img/icon-wallet.svg']));
+    for (const d of drawn) {
+      const carries = /@font-face\{font-family:"Lari";src:url\(data:font\/woff2;base64,[A-Za-z0-9+/=]{1000,}\)/.test(d.svg);
+      expect(carries, d.path).toBe(withLari.includes(d.path));
+      // The face covers the sign alone: every other letter keeps the drawing's own typeface.
+      if (carries) expect(d.svg).toContain('unicode-range:U+20BE;');
+    }
+  });
+
   it('serves nothing but its rasters: no drawing, no other file', async () => {
     for (const path of ['/static/flags/ge.svg', '/static/img/banner-0.svg', '/media/cards/visa.svg', '/media/raster/pictures.json', '/static/flags/xx.png', '/media/cards/..%2F..%2Fseed%2Fusers.json']) {
       expect((await fetch(h.sandbox.url + path)).status, path).toBe(404);
