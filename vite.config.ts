@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type HtmlTagDescriptor, type IndexHtmlTransformResult, type Plugin, type Rollup } from 'vite';
+import { defineConfig, loadEnv, type IndexHtmlTransformResult, type Plugin, type Rollup } from 'vite';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { developmentPorts, developmentUrls } from './scripts/ports.mjs';
@@ -32,8 +32,8 @@ const stylesBelowFirstFrame = (): Plugin => ({
   },
 });
 
-// The web forms of the platform plugins that start-up calls load on demand; preloading them with
-// the entry spares start-up a round trip after the entry has run.
+// The web forms of the platform plugins that start-up calls load on demand; they travel in the
+// entry's file, so start-up does not wait a round trip for them after the entry has run.
 const START_UP_PLUGINS = ['@capacitor/preferences', '@capacitor/network', '@capacitor/app'];
 
 /** A build-only step over index.html once the bundle is known, with the build's base address. */
@@ -54,10 +54,6 @@ function afterBundleHtml(
 
 const chunksOf = (bundle: Rollup.OutputBundle) => Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
 
-/** The platform plugins' web forms that start-up calls. */
-const pluginChunks = (bundle: Rollup.OutputBundle) =>
-  chunksOf(bundle).filter((c) => START_UP_PLUGINS.some((p) => c.moduleIds.some((id) => id.includes(`/node_modules/${p}/dist/esm/web.js`))));
-
 /** The chunk that holds a module loaded on demand (alone, or with the rest of its group). */
 const facadeChunk = (bundle: Rollup.OutputBundle, module: string) =>
   chunksOf(bundle).find((c) => c.moduleIds.some((id) => id.endsWith(module)));
@@ -77,34 +73,10 @@ function reachable(bundle: Rollup.OutputBundle, from: Rollup.OutputChunk[]): Set
   return seen;
 }
 
-/**
- * The chunks that start-up evaluates: the entry and the steps it imports one after the other on its
- * way to the first screen (it imports nothing else), with their static imports.
- */
+/** The chunks that start-up evaluates: the entry's, with what it imports statically. */
 export function startUpChunks(bundle: Rollup.OutputBundle): Rollup.OutputChunk[] {
-  const entries = chunksOf(bundle).filter((c) => c.isEntry);
-  const steps = entries.flatMap((e) => e.dynamicImports.map((f) => bundle[f]).filter((c) => c?.type === 'chunk'));
-  return [...reachable(bundle, [...entries, ...steps])].map((f) => bundle[f] as Rollup.OutputChunk);
+  return [...reachable(bundle, chunksOf(bundle).filter((c) => c.isEntry))].map((f) => bundle[f] as Rollup.OutputChunk);
 }
-
-/**
- * What index.html fetches beside the entry script: the chunks of start-up's later steps with their
- * styles, and the platform plugins' web forms, all at once, so no step waits on a round trip. The
- * styles are links of the page, as the entry's own are, so the app's first frame has them.
- */
-export function startUpPreloads(bundle: Rollup.OutputBundle, base: string): HtmlTagDescriptor[] {
-  const entry = reachable(bundle, chunksOf(bundle).filter((c) => c.isEntry));
-  const start = startUpChunks(bundle);
-  const scripts = [...start.filter((c) => !entry.has(c.fileName)), ...pluginChunks(bundle)].map((c) => c.fileName);
-  const styles = start.filter((c) => !entry.has(c.fileName)).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]);
-  return [
-    ...[...new Set(scripts)].map((f) => ({ rel: 'modulepreload', crossorigin: true, href: base + f })),
-    ...[...new Set(styles)].map((f) => ({ rel: 'stylesheet', crossorigin: true, href: base + f })),
-  ].map((attrs) => ({ tag: 'link', attrs, injectTo: 'head' as const }));
-}
-
-const preloadStartUp = (): Plugin =>
-  afterBundleHtml('tavomiro-preload-start-up', (_html, bundle, base) => (bundle ? startUpPreloads(bundle, base) : []));
 
 // The modules of the screens that can follow the splash. Registration (a signed-out return) is
 // fetched by the entry itself: its code shares a chunk with the account pages.
@@ -142,15 +114,12 @@ function filesAndStyles(bundle: Rollup.OutputBundle, files: string[], base: stri
   return { scripts: files.map((f) => base + f), styles: [...new Set(styles)].map((f) => base + f) };
 }
 
-/**
- * The chunks that run as soon as they arrive: start-up's, the platform plugins' web forms and the
- * first screens' own.
- */
+/** The chunks that run as soon as they arrive: start-up's and the first screens' own. */
 export function runAtOnce(bundle: Rollup.OutputBundle): Set<string> {
   const screens = Object.values(FIRST_SCREEN_MODULES)
     .map((m) => facadeChunk(bundle, m))
     .filter((c) => c !== undefined);
-  return new Set([...startUpChunks(bundle).map((c) => c.fileName), ...reachable(bundle, [...screens, ...pluginChunks(bundle)])]);
+  return new Set([...startUpChunks(bundle).map((c) => c.fileName), ...reachable(bundle, screens)]);
 }
 
 // Chromium's compile hint: all the file's functions are compiled while it streams in, off the main
@@ -199,38 +168,42 @@ interface ChunkGroup {
   roots: string[];
 }
 
-// The entry: what it imports stays in the entry's own chunk.
-const ENTRY_ROOT = '/src/main.tsx';
+// The page and its entry script: what they import is start-up's.
+const ENTRY_ROOTS = ['/index.html', '/src/main.tsx'];
 const ONBOARDING_ROOT = '/src/shell/Onboarding.tsx';
 
 /**
  * Code that always arrives together travels in one chunk (with one stylesheet), so a slow line
- * spends a round trip on each group instead of on each shared module: start-up's steps (the React
- * runtime, the app's start), the platform plugins' web forms that start-up calls, the drawing of
- * sheets, dialogs and snackbars, the tab shell with its home (and the home's start pop-up),
- * My eSIMs, and the other tabs. Each group is what its roots import statically and neither the
- * entry nor an earlier group holds already.
+ * spends a round trip on each group instead of on each shared module: start-up's (the entry, the
+ * React runtime, the app's start and the platform plugins' web forms that it calls), the drawing of
+ * sheets, dialogs and snackbars, the tab shell with its home (and the home's start pop-up), and
+ * the other tabs with My eSIMs. Each group is what its roots import statically and no earlier
+ * group holds already.
  */
 const CHUNK_GROUPS: ChunkGroup[] = [
-  { name: 'client', roots: ['/node_modules/react-dom/client.js'] },
-  { name: 'boot', roots: ['/src/shell/boot.tsx'] },
-  { name: 'platform-web', roots: START_UP_PLUGINS.map((p) => `/node_modules/${p}/dist/esm/web.js`) },
+  {
+    // The entry's own name: its file is the entry's.
+    name: 'index',
+    roots: [...ENTRY_ROOTS, '/node_modules/react-dom/client.js', '/src/shell/boot.tsx', ...START_UP_PLUGINS.map((p) => `/node_modules/${p}/dist/esm/web.js`)],
+  },
   { name: 'layers', roots: START_UP_MODULES },
   { name: 'tabs', roots: ['/src/shell/BottomTabBar.tsx', '/src/shell/components/ReferralSuccessAlert.tsx'] },
-  { name: 'my-esims', roots: ['/src/esims/MyeSim.tsx'] },
-  { name: 'more-tabs', roots: ['/src/account/notifications/NotificationsPage.tsx', '/src/account/profile/Profile.tsx'] },
+  {
+    name: 'more-tabs',
+    roots: ['/src/esims/MyeSim.tsx', '/src/account/notifications/NotificationsPage.tsx', '/src/account/profile/Profile.tsx'],
+  },
 ];
 
 /**
  * Each module's group, worked out from the module graph. Onboarding (a first launch) keeps a chunk
- * of its own; the few modules it shares with the groups after start-up go with the app's start,
- * so that neither first screen fetches the other's code, and so do the few the screens share with
- * the sheets and dialogs.
+ * of its own; the few modules it shares with the groups after start-up go with start-up, so that
+ * neither first screen fetches the other's code, and so do the few the screens share with the
+ * sheets and dialogs.
  */
 export function chunkGroups(getModuleInfo: ModuleInfoOf, root = process.cwd()): Map<string, string> {
   const find = (path: string) => [resolve(root, path.slice(1))].filter((id) => getModuleInfo(id) !== null);
   const closure = (roots: string[]) => staticClosure(getModuleInfo, roots.flatMap(find));
-  const taken = closure([ENTRY_ROOT]);
+  const taken = new Set<string>();
   const group = new Map<string, string>();
   const claim = (ids: Iterable<string>, name: string) => {
     for (const id of ids) {
@@ -239,15 +212,15 @@ export function chunkGroups(getModuleInfo: ModuleInfoOf, root = process.cwd()): 
       group.set(id, name);
     }
   };
-  const [client, boot, plugins, layers, ...screens] = CHUNK_GROUPS;
-  for (const g of [client!, boot!]) claim(closure(g.roots), g.name);
-  // What two chunks that load apart both need goes with the app's start: neither then waits for
-  // the other (the home's first requests wait for its code, not for the sheets').
-  const sharedWithStart = (a: Set<string>, b: Set<string>) => claim(staticClosure(getModuleInfo, [...a].filter((id) => b.has(id))), boot!.name);
+  const [start, layers, ...screens] = CHUNK_GROUPS;
+  claim(closure(start!.roots), start!.name);
+  // What two chunks that load apart both need goes with start-up: neither then waits for the other
+  // (the home's first requests wait for its code, not for the sheets').
+  const sharedWithStart = (a: Set<string>, b: Set<string>) => claim(staticClosure(getModuleInfo, [...a].filter((id) => b.has(id))), start!.name);
   const later = closure([layers!, ...screens].flatMap((g) => g.roots));
   sharedWithStart(closure([ONBOARDING_ROOT]), later);
   sharedWithStart(closure(layers!.roots), closure(screens.flatMap((g) => g.roots)));
-  for (const g of [plugins!, layers!, ...screens]) claim(closure(g.roots), g.name);
+  for (const g of [layers!, ...screens]) claim(closure(g.roots), g.name);
   return group;
 }
 
@@ -277,8 +250,7 @@ export default defineConfig(({ mode }) => {
     }
   }
   return {
-    // Start-up's links are written before the styles move below the first frame.
-    plugins: [react(), firstFrame(), preloadStartUp(), stylesBelowFirstFrame(), firstScreenPreloads(), compileAtOnce()],
+    plugins: [react(), firstFrame(), stylesBelowFirstFrame(), firstScreenPreloads(), compileAtOnce()],
     server: { port: ports.app, strictPort: true, host: true },
     preview: { port: 4173 },
     build: {

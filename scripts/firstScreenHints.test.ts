@@ -1,8 +1,8 @@
-// What index.html fetches with the entry and preloads for each first screen, as the build works it
-// out of its chunks.
+// What index.html preloads for each first screen and which code travels together, as the build works
+// it out of its chunks.
 import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
-import { chunkGroups, firstScreenHints, runAtOnce, startUpPreloads } from '../vite.config';
+import { chunkGroups, firstScreenHints, runAtOnce } from '../vite.config';
 
 function chunk(fileName: string, over: Partial<Rollup.OutputChunk> & { css?: string[] } = {}): Rollup.OutputChunk {
   const { css = [], ...rest } = over;
@@ -50,63 +50,43 @@ describe('first screen hints of a build', () => {
   });
 });
 
-describe('start-up preloads of a build', () => {
-  // The entry imports the React runtime, then the app's start; the app's start imports a plugin's web form on demand.
+describe('start-up chunks of a build', () => {
+  // Start-up's code is the entry's file and what it imports; the screens and pages load on demand.
   const bundle = Object.fromEntries(
     [
-      chunk('assets/index.js', { isEntry: true, imports: ['assets/helpers.js'], dynamicImports: ['assets/client.js', 'assets/boot.js'] }),
-      chunk('assets/helpers.js'),
-      chunk('assets/client.js', { isDynamicEntry: true, facadeModuleId: '/app/node_modules/react-dom/client.js', imports: ['assets/helpers.js'] }),
-      chunk('assets/boot.js', {
-        isDynamicEntry: true,
-        facadeModuleId: '/app/src/shell/boot.tsx',
-        imports: ['assets/client.js', 'assets/shared.js'],
-        dynamicImports: ['assets/web.js', 'assets/BottomTabBar.js'],
-        css: ['assets/boot.css'],
+      chunk('assets/index.js', {
+        isEntry: true,
+        imports: ['assets/helpers.js'],
+        dynamicImports: ['assets/web.js', 'assets/BottomTabBar.js', 'assets/MyeSim.js'],
+        css: ['assets/index.css'],
       }),
-      chunk('assets/shared.js', { css: ['assets/shared.css'] }),
-      chunk('assets/web.js', { isDynamicEntry: true, facadeModuleId: '/app/node_modules/@capacitor/preferences/dist/esm/web.js' }),
+      chunk('assets/helpers.js'),
+      chunk('assets/web.js', { isDynamicEntry: true, facadeModuleId: '/app/node_modules/@capacitor/share/dist/esm/web.js' }),
       chunk('assets/BottomTabBar.js', {
         isDynamicEntry: true,
         facadeModuleId: '/app/src/shell/BottomTabBar.tsx',
-        imports: ['assets/boot.js', 'assets/client.js', 'assets/DataRing.js'],
+        imports: ['assets/index.js', 'assets/DataRing.js'],
       }),
       chunk('assets/DataRing.js'),
+      chunk('assets/MyeSim.js', { isDynamicEntry: true, facadeModuleId: '/app/src/esims/MyeSim.tsx', imports: ['assets/later.js'] }),
+      chunk('assets/later.js'),
     ].map((c) => [c.fileName, c]),
   );
-  const links = startUpPreloads(bundle, '/base/').map((t) => t.attrs as Record<string, string | boolean>);
-
-  it("fetch every chunk of start-up's steps with the entry, with their static imports and styles, and the plugins' web forms", () => {
-    expect(links.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual([
-      '/base/assets/client.js',
-      '/base/assets/boot.js',
-      '/base/assets/shared.js',
-      '/base/assets/web.js',
-    ]);
-    // Stylesheets, as the entry's own: the first screen after the splash must not wait for them.
-    expect(links.filter((l) => l.rel === 'stylesheet').map((l) => l.href)).toEqual(['/base/assets/boot.css', '/base/assets/shared.css']);
-    expect(links.every((l) => l.crossorigin === true)).toBe(true);
-  });
 
   it("leave start-up's chunks out of the first screens' hints", () => {
     expect(firstScreenHints(bundle, '/base/').tabs?.scripts).toEqual(['/base/assets/BottomTabBar.js', '/base/assets/DataRing.js']);
   });
 
-  it('compile at once what runs at once: start-up, the first screens and the plugins, not the pages that wait for a tap', () => {
-    const withLater = {
-      ...bundle,
-      'assets/MyeSim.js': chunk('assets/MyeSim.js', { isDynamicEntry: true, facadeModuleId: '/app/src/esims/MyeSim.tsx', imports: ['assets/later.js'] }),
-      'assets/later.js': chunk('assets/later.js'),
-    };
-    expect([...runAtOnce(withLater)].sort()).toEqual(
-      ['BottomTabBar', 'DataRing', 'boot', 'client', 'helpers', 'index', 'shared', 'web'].map((n) => `assets/${n}.js`),
-    );
+  it('compile at once what runs at once: start-up and the first screens, not the pages that wait for a tap', () => {
+    expect([...runAtOnce(bundle)].sort()).toEqual(['BottomTabBar', 'DataRing', 'helpers', 'index'].map((n) => `assets/${n}.js`));
   });
 });
 
 describe('chunk groups of a build', () => {
   // A small module graph: each module and what it imports statically.
   const graph: Record<string, string[]> = {
+    'index.html': ['vite/modulepreload-polyfill.js', 'src/main.tsx'],
+    'vite/modulepreload-polyfill.js': [],
     'src/main.tsx': ['src/platform/log.ts'],
     'src/platform/log.ts': [],
     'node_modules/react-dom/client.js': ['node_modules/react/index.js'],
@@ -142,19 +122,21 @@ describe('chunk groups of a build', () => {
   const groupOf = (path: string) => groups.get(`/app/${path}`);
 
   it.each([
-    ['the entry keeps its own imports', 'src/platform/log.ts', undefined],
-    ["the React runtime's step", 'node_modules/react/index.js', 'client'],
-    ["the app's start", 'src/shell/firstScreens.tsx', 'boot'],
-    ["the plugins' web forms, with what only they import", 'node_modules/@capacitor/core/dist/index.js', 'platform-web'],
+    ["the page's own helper", 'vite/modulepreload-polyfill.js', 'index'],
+    ["the entry's imports", 'src/platform/log.ts', 'index'],
+    ['the React runtime, with the entry', 'node_modules/react/index.js', 'index'],
+    ["the app's start, with the entry", 'src/shell/firstScreens.tsx', 'index'],
+    ["the plugins' web forms, with what they import, with the entry", 'node_modules/@capacitor/core/dist/index.js', 'index'],
     ['sheets and dialogs', 'node_modules/vaul/dist/index.mjs', 'layers'],
-    ['what the sheets share with the tabs, with the app start', 'src/shell/components/StandardAlert.tsx', 'boot'],
+    ['what the sheets share with the tabs, with start-up', 'src/shell/components/StandardAlert.tsx', 'index'],
     ['the tab shell with its home', 'src/catalogue/home/HomePage.tsx', 'tabs'],
     ["the home's start pop-up", 'src/shell/components/ReferralSuccessAlert.tsx', 'tabs'],
     ['what the home shares with My eSIMs, with the home', 'src/shell/components/DataRing.tsx', 'tabs'],
-    ["what only My eSIMs and the later tabs draw, with My eSIMs", 'src/esims/EsimCard.tsx', 'my-esims'],
+    ['My eSIMs, with the other tabs', 'src/esims/MyeSim.tsx', 'more-tabs'],
+    ['what only My eSIMs and the other tabs draw', 'src/esims/EsimCard.tsx', 'more-tabs'],
     ['the other tabs', 'src/account/profile/profileState.ts', 'more-tabs'],
-    ['what onboarding shares with the tabs, with the app start (and what that imports)', 'src/shell/components/pagerMath.ts', 'boot'],
-    ['what onboarding shares with the later tabs, with the app start', 'src/shell/Language.ts', 'boot'],
+    ['what onboarding shares with the tabs, with start-up (and what that imports)', 'src/shell/components/pagerMath.ts', 'index'],
+    ['what onboarding shares with the other tabs, with start-up', 'src/shell/Language.ts', 'index'],
     ["onboarding's own code, in a chunk of its own", 'src/shell/onboardingPages.ts', undefined],
   ])('%s', (_, path, group) => {
     expect(groupOf(path)).toBe(group);

@@ -1,8 +1,15 @@
 import { errorText, log } from './platform/log';
 import './shell/theme.css';
 
-// A module graph is evaluated in one task, so start-up's code runs in steps that the browser can
-// paint between: the React runtime, then the app. index.html fetches both with the entry.
-import('react-dom/client')
-  .then(() => import('./shell/boot'))
+// A module graph is evaluated in one task, and the build puts start-up's code in the entry's file, so
+// start-up runs in steps of their own tasks that the browser can paint between: the app's modules
+// (the file's evaluation), the React runtime, then the app's start.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+nextTask()
+  .then(() => import('react-dom/client'))
+  .then(async ({ createRoot }) => {
+    await nextTask();
+    const { start } = await import('./shell/boot');
+    start(createRoot);
+  })
   .catch((e: unknown) => log('start-up failed:', errorText(e)));

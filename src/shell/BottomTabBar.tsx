@@ -22,14 +22,13 @@ import './theme.css';
 import styles from './BottomTabBar.module.css';
 
 /**
- * From the shell's start to fetching My eSIMs' code, and the longest wait for an idle moment then
- * (a home drawing its arriving pictures has none for seconds): late enough for the home to be on
- * screen on a slow line, early enough for the tab most often tapped next to find its code in.
+ * From the shell's start to fetching the other tabs' code (My eSIMs' with the rest: one file), and
+ * the longest wait for an idle moment then (a home drawing its arriving pictures has none for
+ * seconds): late enough for the home to be on screen on a slow line, early enough for the tab most
+ * often tapped next to find its code in.
  */
-const MY_ESIMS_AFTER_MS = 1500;
-const MY_ESIMS_IDLE_WAIT_MS = 500;
-/** From the shell's start to fetching the other tabs' code. */
-const OTHER_TABS_AFTER_MS = 2500;
+const OTHER_TABS_AFTER_MS = 1500;
+const OTHER_TABS_IDLE_WAIT_MS = 500;
 const tabSpinner = {
   fallback: (
     <div className={styles.loading}>
@@ -240,15 +239,15 @@ export function BottomTabBar() {
   useEffect(() => {
     // The other tabs load on their own; fetch them ahead so a tab switch builds its page at once,
     // once the first page has had the network and the main thread to itself.
-    const cancelMyeSim = whenIdle(MyeSim.preload, MY_ESIMS_AFTER_MS, MY_ESIMS_IDLE_WAIT_MS);
-    const cancelOthers = whenIdle(() => {
-      NotificationsPage.preload();
-      Profile.preload();
-    }, OTHER_TABS_AFTER_MS);
-    return () => {
-      cancelMyeSim();
-      cancelOthers();
-    };
+    return whenIdle(
+      () => {
+        MyeSim.preload();
+        NotificationsPage.preload();
+        Profile.preload();
+      },
+      OTHER_TABS_AFTER_MS,
+      OTHER_TABS_IDLE_WAIT_MS,
+    );
   }, []);
 
   useStartOnce((isLive) => {

@@ -160,9 +160,9 @@ test('offline: the notice stands above the tab bar, which stays usable, and unde
 
 test('offline before the code of a tab has come: the tab says so in its place, the bar stays usable, the page comes back online', async ({ app, context }) => {
   const { page } = app;
-  // The Profile page's own chunk of the build cannot be fetched until the connection is back.
+  // The build's chunk of the tabs beyond home, Profile's among them, cannot be fetched until the connection is back.
   let online = true;
-  await page.route(/\/assets\/Profile-[^/]*\.js$/, (route) => (online ? route.continue() : route.abort('internetdisconnected')));
+  await page.route(/\/assets\/more-tabs-[^/]*\.js$/, (route) => (online ? route.continue() : route.abort('internetdisconnected')));
   online = false;
   await openHome(app);
   await context.setOffline(true);
