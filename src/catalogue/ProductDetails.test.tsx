@@ -181,6 +181,21 @@ describe('ProductDetails buy', () => {
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   });
 
+  it("sends the order before the spinner dialog is drawn, which follows in the tap's next task", async () => {
+    const stubs = stubServer();
+    await open();
+    await waitFor(() => expect(screen.getByTestId('validity')).toHaveTextContent('7 days'));
+    let spinnerWhenSent: Element | null | undefined;
+    stubs.order.mockImplementation(async () => {
+      spinnerWhenSent = screen.queryByRole('progressbar');
+      return orderedReply;
+    });
+    await pressBuy();
+    expect(stubs.order).toHaveBeenCalledTimes(1);
+    expect(spinnerWhenSent).toBeNull();
+    expect(await screen.findByRole('progressbar')).toBeInTheDocument();
+  });
+
   it.each([
     ['a refusal with its message', { order: { httpStatusCode: 409, success: false, userMessage: 'Sold out today' } }, 'Sold out today'],
     ['a refusal without a message', { order: { httpStatusCode: 400, success: false, orderId: 5, userMessage: ' ' } }, en('order-failed')],

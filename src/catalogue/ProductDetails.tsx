@@ -51,10 +51,28 @@ export function splitAtEsim(text: string): [string, string] {
   return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at)];
 }
 
+/**
+ * The spinner dialog of "buy", opened a task after the tap: the order's request is prepared in
+ * promise steps of the tap's own task and leaves then, not behind the dialog's first render (its
+ * focus move lays out the whole page). Closing before it opened leaves it unopened.
+ */
+function spinnerAfterTheTap(): () => void {
+  let close: (() => void) | undefined;
+  let closed = false;
+  const timer = setTimeout(() => {
+    if (!closed) close = showSpinnerDialog();
+  }, 0);
+  return () => {
+    closed = true;
+    clearTimeout(timer);
+    close?.();
+  };
+}
+
 /** How the page's flows show dialogs and open the checkout. */
 const detailsEffects: ProductDetailsEffects = {
   unlessNotice: (place, action) => WarningDisplaySheet.guard(place, action),
-  showSpinner: () => showSpinnerDialog(),
+  showSpinner: spinnerAfterTheTap,
   showOrderFailed: (serverMessage) => void StandardAlert.showFailure(serverMessage, tr('order-failed')),
   preloadCheckout: () => CheckoutOnDemand.preload(),
   openCheckout: (args) => void openCheckout(args),

@@ -5,10 +5,9 @@ import { appNavigator, NavigatorHost } from '../platform/ui/navigator';
 import { lazyPage, openCheckout } from './pages';
 
 // The checkout as the opener sees it: what begins its start, and what the page was given.
-const checkout = vi.hoisted(() => ({ begin: vi.fn((props: { orderId: number }) => ({ begunFor: props.orderId })), warmIcons: vi.fn() }));
+const checkout = vi.hoisted(() => ({ begin: vi.fn((props: { orderId: number }) => ({ begunFor: props.orderId })) }));
 vi.mock('../checkout/Checkout', () => ({
   beginCheckout: checkout.begin,
-  warmCheckoutIcons: checkout.warmIcons,
   Checkout: ({ orderId, start }: CheckoutPageProps) => <h1>{`checkout ${orderId}: ${start ? 'begun with the push' : 'its own start'}`}</h1>,
 }));
 
@@ -47,8 +46,6 @@ describe('the checkout', () => {
     await act(async () => void openCheckout(args(1)));
     expect(await screen.findByRole('heading', { name: 'checkout 1: its own start' })).toBeTruthy();
     expect(checkout.begin).not.toHaveBeenCalled();
-    // Its code brings the page's own icons along.
-    expect(checkout.warmIcons).toHaveBeenCalledTimes(1);
 
     await act(async () => {
       void openCheckout(args(2));

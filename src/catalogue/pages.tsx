@@ -17,7 +17,6 @@ let checkoutModule: typeof import('../checkout/Checkout') | undefined;
 export const loadCheckout = () =>
   import('../checkout/Checkout').then((m) => {
     checkoutModule = m;
-    m.warmCheckoutIcons();
     return m.Checkout;
   });
 export const loadPDFViewerScreen = () => import('../checkout/PDFViewerScreen').then((m) => m.PDFViewerScreen);

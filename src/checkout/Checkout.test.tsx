@@ -157,3 +157,41 @@ describe('Checkout, when the methods do not come as asked', () => {
     expect(pay()).toBeEnabled();
   });
 });
+
+describe('Checkout drawing', () => {
+  it("draws its own icons from its code: the page asks for no icon file of its own", async () => {
+    open();
+    await act(async () => resolveMethods(METHODS));
+    const files = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+    expect(files.filter((src) => /assets\/(checkout|reusable)\//.test(src))).toEqual([]);
+    // The chosen card's mark is the drawn check, the others' the empty circle.
+    const marks = rows().map((r) => [...r.querySelectorAll('svg')].map((svg) => (svg.parentElement!.className.match(/shown/) ? 'shown' : 'hidden')));
+    expect(marks).toEqual([
+      ['hidden', 'shown'],
+      ['hidden', 'shown'],
+      ['shown', 'hidden'],
+    ]);
+  });
+
+  it('starts the banner carousel only once the page is idle after the banners were first drawn', async () => {
+    let idle: (() => void) | undefined;
+    vi.stubGlobal('requestIdleCallback', (cb: () => void) => {
+      idle = cb;
+      return 1;
+    });
+    vi.stubGlobal('cancelIdleCallback', () => (idle = undefined));
+    try {
+      open();
+      await act(async () => resolveMethods({ ...METHODS, bannerUrls: ['https://cdn.example/b1.webp', 'https://cdn.example/b2.webp'] }));
+      const track = () => screen.getByTestId('checkout-banners').firstElementChild!;
+      // The first frame is on screen, the page not yet idle: the slides still stand in a row.
+      await waitFor(() => expect(idle).toBeDefined());
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(track().className).toMatch(/bannerTrackWaiting/);
+      await act(async () => idle!());
+      await waitFor(() => expect(track().className).not.toMatch(/bannerTrackWaiting/));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -2,7 +2,7 @@
 // panel with the compatibility row and the one pay control that fits the choice. Its state and
 // flows live in CheckoutController; this file only draws them and puts dialogs and pages on
 // screen for the flows.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import { cardPayments } from '../platform/cardPayments';
 import { inAppReview } from '../platform/inAppReview';
@@ -12,8 +12,9 @@ import { useTr, tr } from '../platform/ui/i18n';
 import { openDialog, showSpinnerDialog } from '../platform/ui/dialogs';
 import { openModalSheet } from '../platform/ui/sheets';
 import { useFirstFramePainted } from '../platform/ui/firstFrame';
+import { whenIdle } from '../platform/ui/idle';
 import { appNavigator, useNavigator } from '../platform/ui/navigator';
-import { assetUrl, DEVICES_PDF, warmAssets } from '../shell/assets';
+import { assetUrl, DEVICES_PDF } from '../shell/assets';
 import { BANNER_AUTOPLAY_MS } from '../shell/components/bannerAutoplay';
 import { CustomTextField } from '../shell/components/CustomTextField';
 import { isImageSquare } from '../shell/components/imageAspect';
@@ -23,8 +24,10 @@ import { PRIMARY_DIMMED, ReusableTextButton } from '../shell/components/Reusable
 import { showReferralSuccessDialog } from '../shell/components/ReferralSuccessAlert';
 import { StandardAlert } from '../shell/components/StandardAlert';
 import { useTextEditingController } from '../shell/components/TextEditingController';
+import { VectorIcon } from '../shell/components/VectorIcon';
 import { currentTabBarState, useTabBarState, type TabBarState } from '../shell/TabBarState';
 import { CheckoutController, type CheckoutUi, type WebPaymentResult } from './checkoutController';
+import { CHECKOUT_ICONS } from './checkoutIcons';
 import { amountText, SDK_PROVIDER, type CheckoutProps, type CheckoutState, type PaymentMethod } from './checkoutState';
 import { bankGooglePayConfig, defaultApplePay, googlePayStripeConfig } from './paymentConfigurations';
 import { PaymentFailed, PaymentLoader } from './PaymentDialogs';
@@ -105,23 +108,6 @@ function createController(props: CheckoutProps, tabBar: TabBarState): CheckoutCo
  * page's first draw; the page pushed with it as `start` takes it over. Undefined outside the app's
  * shell (no tab state to hand a paid top-up to).
  */
-/** The page's own icons in its first frame. */
-const FIRST_FRAME_ICONS = [
-  'assets/checkout/balance-icon.svg',
-  'assets/checkout/promo-code.svg',
-  'assets/checkout/right-arrow.svg',
-  'assets/checkout/checkbox.svg',
-  'assets/checkout/uncheck.svg',
-  'assets/checkout/payment-check.svg',
-  'assets/checkout/payment-checkbox.svg',
-];
-
-/**
- * Fetched with the page's code, ahead of "buy": the browser parses each SVG icon on the main
- * thread as it arrives, which would otherwise fall into the page's first frames.
- */
-export const warmCheckoutIcons = () => warmAssets(FIRST_FRAME_ICONS);
-
 export function beginCheckout(props: CheckoutProps): CheckoutController | undefined {
   const tabBar = currentTabBarState();
   if (!tabBar) return undefined;
@@ -148,7 +134,7 @@ export function Checkout({ start, ...props }: CheckoutPageProps) {
     <div className={styles.page}>
       <header className={styles.header}>
         <button type="button" className={styles.back} aria-label={t('back')} onClick={() => nav.close()}>
-          <img src={assetUrl('assets/reusable/back_icon.svg')} alt="" aria-hidden="true" />
+          <VectorIcon svg={CHECKOUT_ICONS.back} className={styles.backIcon} />
         </button>
         <h1 className={styles.title}>{t('buy')}</h1>
         <span className={styles.headerEnd} aria-hidden="true" />
@@ -171,11 +157,29 @@ export function Checkout({ start, ...props }: CheckoutPageProps) {
   );
 }
 
+/** How long the carousel's start waits for an idle moment after the banners' first frame. */
+const CAROUSEL_IDLE_WAIT_MS = 1000;
+
+/**
+ * True once the frame that first shows the banners is on screen and the page is idle: the carousel
+ * measures the page as it starts (a long task on a slow phone), which would otherwise hold back
+ * the first tap on the pay button drawn in that frame.
+ */
+function useIdleAfterFirstFrame(): boolean {
+  const painted = useFirstFramePainted();
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    if (!painted || idle) return;
+    return whenIdle(() => startTransition(() => setIdle(true)), 0, CAROUSEL_IDLE_WAIT_MS);
+  }, [painted, idle]);
+  return idle;
+}
+
 function BannerCarousel({ urls }: { urls: string[] }) {
   const t = useTr();
-  // The carousel measures the page as it starts: it starts once the first frame that shows the
-  // banners (and the pay button beside them) is on screen. Until then the slides stand in a row.
-  const painted = useFirstFramePainted();
+  // Until the carousel starts the slides stand in a row, the first where the carousel centres it
+  // (their pictures are still on their way then).
+  const painted = useIdleAfterFirstFrame();
   const [viewport, embla] = useEmblaCarousel({ loop: true, align: 'center', duration: 40, startIndex: 0 });
   useEffect(() => {
     if (!embla || urls.length < 2) return;
@@ -240,8 +244,8 @@ function listItem(method: PaymentMethod, onTap: () => void, locked: boolean): Re
         {method.description !== undefined && <span className={styles.methodDescription}>{method.description}</span>}
       </span>
       <span className={styles.check} aria-hidden="true">
-        <img className={method.isChecked ? styles.shown : styles.hidden} src={assetUrl('assets/checkout/payment-check.svg')} alt="" />
-        <img className={method.isChecked ? styles.hidden : styles.shown} src={assetUrl('assets/checkout/payment-checkbox.svg')} alt="" />
+        <VectorIcon svg={CHECKOUT_ICONS.paymentCheck} className={method.isChecked ? styles.shown : styles.hidden} />
+        <VectorIcon svg={CHECKOUT_ICONS.paymentCheckbox} className={method.isChecked ? styles.hidden : styles.shown} />
       </span>
     </button>
   );
@@ -264,8 +268,8 @@ function CompatibilityRow({ state }: { state: CheckoutState }) {
         onClick={() => state.toggleCompatibility()}
       >
         <span className={styles.checkboxIcon} aria-hidden="true">
-          <img className={confirmed ? styles.shown : styles.hidden} src={assetUrl('assets/checkout/checkbox.svg')} alt="" />
-          <img className={confirmed ? styles.hidden : styles.shown} src={assetUrl('assets/checkout/uncheck.svg')} alt="" />
+          <VectorIcon svg={CHECKOUT_ICONS.checkbox} className={confirmed ? styles.shown : styles.hidden} />
+          <VectorIcon svg={CHECKOUT_ICONS.uncheck} className={confirmed ? styles.hidden : styles.shown} />
         </span>
         <span>{before}</span>
       </button>
@@ -338,7 +342,7 @@ function BalanceRow({ controller }: { controller: CheckoutController }) {
   const locked = s.balanceLocked;
   return (
     <div className={locked ? `${styles.balanceRow} ${styles.dimmed}` : styles.balanceRow}>
-      <img className={styles.balanceIcon} src={assetUrl('assets/checkout/balance-icon.svg')} alt="" aria-hidden="true" />
+      <VectorIcon svg={CHECKOUT_ICONS.balance} className={styles.balanceIcon} />
       <span className={styles.balanceText}>
         <span className={styles.balanceLabel} id="checkout-balance-label">
           {t('use-balance')}
@@ -369,7 +373,7 @@ function PromoArea({ controller }: { controller: CheckoutController }) {
   if (s.promoCodeActive) {
     return (
       <div key="chip" className={`${styles.promoChip} ${styles.fadeIn}`} data-testid="promo-chip">
-        <img className={styles.promoChipIcon} src={assetUrl('assets/checkout/promo-code.svg')} alt="" aria-hidden="true" />
+        <VectorIcon svg={CHECKOUT_ICONS.promoCode} className={styles.promoChipIcon} />
         <span className={styles.promoChipText}>{t('have-activated')}</span>
         <span className={styles.promoPill}>{s.promoDiscountText ?? ''}</span>
         <button
@@ -393,9 +397,9 @@ function PromoArea({ controller }: { controller: CheckoutController }) {
       aria-disabled={locked || undefined}
       onClick={locked ? undefined : () => openPromoCodeSheet(controller)}
     >
-      <img src={assetUrl('assets/checkout/promo-code.svg')} alt="" aria-hidden="true" />
+      <VectorIcon svg={CHECKOUT_ICONS.promoCode} className={styles.promoButtonIcon} />
       <span className={styles.promoButtonText}>{t('have-promo-code')}</span>
-      <img src={assetUrl('assets/checkout/right-arrow.svg')} alt="" aria-hidden="true" />
+      <VectorIcon svg={CHECKOUT_ICONS.rightArrow} className={styles.promoButtonIcon} />
     </button>
   );
 }
