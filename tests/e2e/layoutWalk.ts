@@ -615,9 +615,13 @@ export const WALKS: Walk[] = [
             (window as unknown as { tavomiroConnectionType: string }).tavomiroConnectionType = 'mobile';
           });
           await signedIn(c, 101);
+          // The first visit's check of the line leaves after its list has answered: it must be done
+          // before the fault is set, or the fault slows that check instead of the next one.
+          const firstCheck = c.page.waitForResponse((r) => r.url().includes('/static/speed-test.bin'));
           await tab(c, 'myesim');
           // The first list stores the networks of the eSIM in use; the next check of the line is slow.
           await expect(c.page.getByTestId('esim-list-card').first()).toBeVisible();
+          await (await firstCheck).finished();
           c.app.sandbox.state.faults.push({ path: '/static/speed-test.bin', delayMs: 5600, times: 1 });
           await tab(c, 'home');
           await tab(c, 'myesim');

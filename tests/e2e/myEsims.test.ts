@@ -156,6 +156,9 @@ test('a user without eSIMs sees the empty page, whose button selects the home ta
 
 test('offline help: on mobile data a slow download shows it with the stored networks and its instruction', async ({ app }) => {
   const { page } = app;
+  // The first visit's check leaves once its list has answered: done before the fault is set, so
+  // that the fault slows the next check, not this one.
+  const firstCheck = page.waitForResponse((r) => r.url().includes('/static/speed-test.bin'));
   await openMyEsims(app, 101, async (p) => {
     await p.addInitScript(() => {
       window.tavomiroConnectionType = 'mobile';
@@ -163,6 +166,7 @@ test('offline help: on mobile data a slow download shows it with the stored netw
   });
   // The first visit's list stored the networks of the eSIM in use; the next check is slow.
   await expect(cards(page)).toHaveCount(4);
+  await (await firstCheck).finished();
   app.sandbox.state.faults.push({ path: '/static/speed-test.bin', delayMs: 5600, times: 1 });
   await page.getByRole('tab', { name: 'Home' }).click();
   await page.getByRole('tab', { name: 'My eSIMs' }).click();
