@@ -66,7 +66,8 @@ describe('a page whose code does not arrive', () => {
     act(() => void appNavigator.push(<Page title="Georgia" />));
     await failure();
     act(() => backOnline());
-    expect(await screen.findByRole('heading', { name: 'Georgia' })).toBeInTheDocument();
+    // The code is fetched again a set while after the connection's return, not at once.
+    expect(await screen.findByRole('heading', { name: 'Georgia' }, { timeout: RETRY_AFTER_CONNECTION_MS + 3000 })).toBeInTheDocument();
   });
 
   it('goes back to the page beneath, which kept its state; the next push fetches again', async () => {
