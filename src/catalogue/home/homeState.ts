@@ -82,14 +82,12 @@ export interface HomeStateDeps {
   setTimer?: Timer;
 }
 
-const errorText = requestFailure;
-
 /** The first home state, started ahead of its page (see startHomeAhead). */
 let early: { state: HomeState; stillCurrent: SessionGuard } | null = null;
 
 /** A settings write nobody waits for still must not end as an unhandled rejection. */
 function quietly(write: Promise<unknown>, what: string): void {
-  write.catch((e: unknown) => log(`home: storing ${what} failed:`, errorText(e)));
+  write.catch((e: unknown) => log(`home: storing ${what} failed:`, requestFailure(e)));
 }
 
 /** The country of a locale tag in canonical form ("en-ZR" reads CD); absent when it names none. */
@@ -154,7 +152,7 @@ export class HomeState extends ViewStore {
   }
 
   private spawn(name: string, work: () => Promise<unknown>): void {
-    work().catch((e: unknown) => log(`home: ${name} failed:`, errorText(e)));
+    work().catch((e: unknown) => log(`home: ${name} failed:`, requestFailure(e)));
   }
 
   // --- lifecycle --------------------------------------------------------------------------
@@ -441,7 +439,7 @@ export class HomeState extends ViewStore {
       await this.fetchCountry(ribbonId);
       return true;
     } catch (e) {
-      log(`home: ${what} failed:`, errorText(e));
+      log(`home: ${what} failed:`, requestFailure(e));
       if (this.alive) {
         const said = serverMessageOf(e);
         this.deps.effects.showAlert(said?.trim() ? said : tr('countries-load-failed'));
