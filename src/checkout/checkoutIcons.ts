@@ -8,11 +8,6 @@ import checkbox from '../../public/assets/checkout/checkbox.svg?raw';
 import uncheck from '../../public/assets/checkout/uncheck.svg?raw';
 import paymentCheck from '../../public/assets/checkout/payment-check.svg?raw';
 import paymentCheckbox from '../../public/assets/checkout/payment-checkbox.svg?raw';
+import { iconSet } from '../shell/icons/inlineIcons';
 
-const RAW = { back, balance, promoCode, rightArrow, checkbox, uncheck, paymentCheck, paymentCheckbox };
-
-/** The markup without the files' line breaks: no text of its own in the page. */
-export const CHECKOUT_ICONS = Object.fromEntries(Object.entries(RAW).map(([name, svg]) => [name, svg.replace(/>\s+</g, '><').trim()])) as Record<
-  keyof typeof RAW,
-  string
->;
+export const CHECKOUT_ICONS = iconSet({ back, balance, promoCode, rightArrow, checkbox, uncheck, paymentCheck, paymentCheckbox });

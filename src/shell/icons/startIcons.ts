@@ -20,9 +20,8 @@ import continuous from '../../../public/assets/homePage/continuous_icon.svg?raw'
 import unlimited from '../../../public/assets/myeSim/unlimited.svg?raw';
 import messageCircle from '../../../public/assets/reusable/message-circle.svg?raw';
 import promoBackground from '../../../public/assets/checkout/promo-code-background.svg?raw';
+import { iconSet, tight } from './inlineIcons';
 
-/** The markup without the files' line breaks and indents: no text of its own in the page. */
-const tight = (svg: string) => svg.replace(/>\s+</g, '><').trim();
 
 /** The tab bar's icons by tab: [selected, not selected]. */
 export const TAB_ICONS: readonly (readonly [string, string])[] = [
@@ -34,7 +33,7 @@ export const TAB_ICONS: readonly (readonly [string, string])[] = [
 
 const RAW = { logoInitial, logoRest, coinsStacked, homeHeader, location, support, greenCircle, add, continuous, unlimited, messageCircle };
 
-export const ICONS = Object.fromEntries(Object.entries(RAW).map(([name, svg]) => [name, tight(svg)])) as Record<keyof typeof RAW, string>;
+export const ICONS = iconSet(RAW);
 
 /** The start pop-up's header picture, as a CSS background that needs no request. */
 export const PROMO_BACKGROUND = `url("data:image/svg+xml,${encodeURIComponent(promoBackground)}")`;
